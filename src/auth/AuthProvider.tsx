@@ -1,0 +1,34 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import type { UserAccount } from '../data/types';
+import { debugLog } from '../platform/log';
+import { publicAccount } from './accounts';
+
+export type AuthState = {
+  user: UserAccount | null;
+  login: (account: UserAccount) => void;
+  logout: () => void;
+};
+
+export const AuthContext = createContext<AuthState | undefined>(undefined);
+
+/** Holds one signed-in user of its own; instances share nothing. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<UserAccount | null>(null);
+
+  const login = useCallback((account: UserAccount) => {
+    debugLog(`Logging in user: ${JSON.stringify(publicAccount(account))}`);
+    setUser(account);
+  }, []);
+  const logout = useCallback(() => setUser(null), []);
+
+  const value = useMemo(() => ({ user, login, logout }), [user, login, logout]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The nearest enclosing session; fails loudly outside an AuthProvider. */
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used inside an AuthProvider');
+  return state;
+}

@@ -1,0 +1,54 @@
+import { mockDB } from '../data/store';
+import type { UserAccount } from '../data/types';
+import { hashPassword, verifyPassword } from './password';
+import { newSalt } from './random';
+
+/**
+ * The first account, in list order, whose phone equals `phone` exactly and
+ * whose stored hash matches `password` exactly as typed; undefined when none.
+ * Only accounts with that phone are hashed against.
+ */
+export async function loginUser(phone: string, password: string): Promise<UserAccount | undefined> {
+  for (const account of mockDB.users) {
+    if (account.phone !== phone) continue;
+    if (await verifyPassword(password, account.passwordHash, account.passwordSalt)) return account;
+  }
+  return undefined;
+}
+
+export type NewAccountFields = {
+  id?: string;
+  name: string;
+  phone: string;
+  email: string;
+  /** The clear password as typed; it is hashed and then dropped. */
+  password: string;
+  savedMedicines: UserAccount['savedMedicines'];
+  chronicDiseases: UserAccount['chronicDiseases'];
+};
+
+/** Appends a new account. Checks nothing: the caller does its own checks. */
+export async function registerUser(fields: NewAccountFields): Promise<void> {
+  const passwordSalt = newSalt();
+  const passwordHash = await hashPassword(fields.password, passwordSalt);
+  // The id is taken at the moment of appending, so two sign-ups that overlap
+  // while hashing still get consecutive identifiers.
+  const account: UserAccount = {
+    id: fields.id ?? `u${mockDB.users.length + 1}`,
+    name: fields.name,
+    phone: fields.phone,
+    email: fields.email,
+    passwordHash,
+    passwordSalt,
+    savedMedicines: fields.savedMedicines,
+    chronicDiseases: fields.chronicDiseases,
+  };
+  mockDB.users.push(account);
+}
+
+/** An account's fields without its password material, for the debug log. */
+export function publicAccount(account: UserAccount | null) {
+  if (!account) return null;
+  const { passwordHash: _hash, passwordSalt: _salt, ...rest } = account;
+  return rest;
+}

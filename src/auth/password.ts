@@ -1,0 +1,80 @@
+import { scrypt, scryptAsync } from '@noble/hashes/scrypt.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/**
+ * scrypt cost. The parameters travel inside every stored hash
+ * ("scrypt:<log2 N>:<r>:<p>:<hex>"), so they can be raised later without
+ * breaking the accounts that already exist.
+ */
+export type HashParams = { log2N: number; r: number; p: number };
+
+export const HASH_PARAMS: HashParams = { log2N: 15, r: 8, p: 1 };
+export const SALT_BYTES = 16;
+const KEY_BYTES = 32;
+
+function format(params: HashParams, key: Uint8Array): string {
+  return `scrypt:${params.log2N}:${params.r}:${params.p}:${bytesToHex(key)}`;
+}
+
+function parse(stored: string): { params: HashParams; key: Uint8Array } | null {
+  const parts = stored.split(':');
+  if (parts.length !== 5 || parts[0] !== 'scrypt') return null;
+  const [log2N, r, p] = parts.slice(1, 4).map(Number);
+  if (![log2N, r, p].every((n) => Number.isInteger(n) && n > 0) || log2N > 22) return null;
+  try {
+    return { params: { log2N, r, p }, key: hexToBytes(parts[4]) };
+  } catch {
+    return null;
+  }
+}
+
+function options(params: HashParams) {
+  return { N: 2 ** params.log2N, r: params.r, p: params.p, dkLen: KEY_BYTES };
+}
+
+/** Hashes without yielding; for build-time use, where nothing else waits. */
+export function hashPasswordSync(
+  password: string,
+  saltHex: string,
+  params: HashParams = HASH_PARAMS,
+): string {
+  return format(params, scrypt(utf8ToBytes(password), hexToBytes(saltHex), options(params)));
+}
+
+/** Hashes in slices, giving the UI thread room to draw between them. */
+export async function hashPassword(
+  password: string,
+  saltHex: string,
+  params: HashParams = HASH_PARAMS,
+): Promise<string> {
+  const key = await scryptAsync(utf8ToBytes(password), hexToBytes(saltHex), {
+    ...options(params),
+    asyncTick: 10,
+  });
+  return format(params, key);
+}
+
+function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}
+
+/** True when `password`, hashed with the stored salt and parameters, gives the stored hash. */
+export async function verifyPassword(
+  password: string,
+  passwordHash: string,
+  passwordSalt: string,
+): Promise<boolean> {
+  const stored = parse(passwordHash);
+  if (!stored) return false;
+  let candidate: string;
+  try {
+    candidate = await hashPassword(password, passwordSalt, stored.params);
+  } catch {
+    return false;
+  }
+  const computed = parse(candidate);
+  return computed !== null && constantTimeEqual(computed.key, stored.key);
+}

@@ -1,0 +1,30 @@
+import { Switch } from 'react-native';
+
+import { COLORS } from '../theme';
+
+type Props = {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  /** What the switch turns on and off, for screen readers. */
+  label: string;
+};
+
+// React Native Web reads the "on" thumb colour from a prop of its own.
+const webThumb = { activeThumbColor: COLORS.primaryDark } as object;
+
+/** A switch in the app's colours: pale green track and green thumb when on, grey track and white thumb when off. */
+export function ThemedSwitch({ value, onValueChange, label }: Props) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onValueChange}
+      aria-label={label}
+      aria-checked={value}
+      role="switch"
+      trackColor={{ false: COLORS.border, true: COLORS.primaryLight }}
+      thumbColor={value ? COLORS.primaryDark : COLORS.white}
+      ios_backgroundColor={COLORS.border}
+      {...webThumb}
+    />
+  );
+}

@@ -1,0 +1,98 @@
+export type GeoLocation = {
+  latitude: number;
+  longitude: number;
+};
+
+export type WorkingHours = {
+  /** Monday to Saturday, e.g. "8:00 AM – 8:00 PM" (en dash) or "Closed". */
+  weekdays: string;
+  sunday: string;
+};
+
+export type PharmacyMedicine = {
+  id: string;
+  name: string;
+  category: string;
+  /** Whole Algerian dinars. */
+  price: number;
+  /** "In Stock" or "Limited". */
+  stock: string;
+};
+
+export type Pharmacy = {
+  id: string;
+  name: string;
+  address: string;
+  fullAddress: string;
+  location: GeoLocation;
+  /** Display text such as "0.8 km". */
+  distance: string;
+  /** Shown and dialled unchanged. */
+  phone: string;
+  isOpen: boolean;
+  isOnDuty: boolean;
+  is24: boolean;
+  /** A figure of its own; it does not follow the length of `medicines`. */
+  medicinesCount: number;
+  workingHours: WorkingHours;
+  medicines: PharmacyMedicine[];
+};
+
+export type PharmacyAvailability = {
+  pharmacyId: string;
+  pharmacyName: string;
+  distance: string;
+  price: number;
+  stock: string;
+};
+
+export type Medicine = {
+  id: string;
+  name: string;
+  category: string;
+  /** The first tag is the availability label: "Available", "Limited Stock" or "Out of Stock". */
+  tags: string[];
+  description: string;
+  /** A figure of its own; it does not follow the length of `availableAt`. */
+  pharmaciesCount: number;
+  availableAt: PharmacyAvailability[];
+};
+
+export type AlertStatus = 'searching' | 'available' | 'paused';
+
+export type MedicineAlert = {
+  id: string;
+  medicineName: string;
+  isActive: boolean;
+  createdAgo: string;
+  /** "searching", "available" or "paused"; other values show no panel. */
+  status: AlertStatus | (string & {});
+  statusMessage?: string;
+  foundAt?: string;
+};
+
+export type SavedMedicine = {
+  id: string;
+  name: string;
+  note: string;
+};
+
+export type ChronicDisease = {
+  id: string;
+  name: string;
+};
+
+export type UserAccount = {
+  id: string;
+  name: string;
+  phone: string;
+  email: string;
+  passwordHash: string;
+  passwordSalt: string;
+  savedMedicines: SavedMedicine[];
+  chronicDiseases: ChronicDisease[];
+};
+
+export type MockDB = {
+  users: UserAccount[];
+};

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COLORS, SPACING } from '../theme';
+import { TAB_ITEMS } from './tabItems';
+
+/**
+ * The app's own bottom bar. A press only asks for the tab by name: it does not
+ * pop the tab's stack, so pressing the active tab leaves it showing what it showed.
+ */
+export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      role="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, SPACING.sm) }]}
+    >
+      {TAB_ITEMS.map((item, index) => {
+        const active = index === state.index;
+        const color = active ? COLORS.primaryDark : COLORS.textLight;
+        return (
+          <Pressable
+            key={item.name}
+            role="tab"
+            aria-selected={active}
+            aria-label={item.label}
+            onPress={() => navigation.navigate(item.name)}
+            style={styles.item}
+          >
+            <Ionicons
+              name={active ? item.iconActive : item.icon}
+              size={24}
+              color={color}
+              testID={`tab-icon-${item.name}`}
+            />
+            <Text style={[styles.label, { color, fontWeight: active ? '600' : '400' }]}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.white,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.border,
+    paddingTop: SPACING.sm,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,41 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useCallback } from 'react';
+
+import { AuthProvider, useAuth } from '../auth/AuthProvider';
+import { CustomTabBar } from './CustomTabBar';
+import { SignOutContext } from './SessionControl';
+import { AlertsStack, HomeStack, PharmaciesStack, ProfileStack, SearchStack } from './TabStacks';
+import type { MainTabsParamList, RootStackScreenProps } from './types';
+
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
+
+/**
+ * The signed-in tab container, inside a session of its own whose user stays
+ * empty. Signing out ends the root session and leaves one fresh "Auth" entry.
+ */
+export function MainTabs({ navigation }: RootStackScreenProps<'Main'>) {
+  const { logout } = useAuth();
+  const signOut = useCallback(() => {
+    logout();
+    navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+  }, [logout, navigation]);
+
+  return (
+    <SignOutContext.Provider value={signOut}>
+      <AuthProvider>
+        <Tabs.Navigator
+          initialRouteName="HomeTab"
+          backBehavior="firstRoute"
+          screenOptions={{ headerShown: false }}
+          tabBar={(props) => <CustomTabBar {...props} />}
+        >
+          <Tabs.Screen name="HomeTab" component={HomeStack} />
+          <Tabs.Screen name="SearchTab" component={SearchStack} />
+          <Tabs.Screen name="AlertsTab" component={AlertsStack} />
+          <Tabs.Screen name="PharmaciesTab" component={PharmaciesStack} />
+          <Tabs.Screen name="ProfileTab" component={ProfileStack} />
+        </Tabs.Navigator>
+      </AuthProvider>
+    </SignOutContext.Provider>
+  );
+}

@@ -1,0 +1,77 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AlertsScreen } from '../screens/AlertsScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { MedicineDetailScreen } from '../screens/MedicineDetailScreen';
+import { OnDutyScreen } from '../screens/OnDutyScreen';
+import { PharmaciesScreen } from '../screens/PharmaciesScreen';
+import { PharmacyDetailScreen } from '../screens/PharmacyDetailScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { RequestMedicineScreen } from '../screens/RequestMedicineScreen';
+import { SearchScreen } from '../screens/SearchScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import type {
+  AlertsStackParamList,
+  HomeStackParamList,
+  PharmaciesStackParamList,
+  ProfileStackParamList,
+  SearchStackParamList,
+} from './types';
+
+const screenOptions = { headerShown: false } as const;
+
+const Home = createNativeStackNavigator<HomeStackParamList>();
+const Search = createNativeStackNavigator<SearchStackParamList>();
+const Alerts = createNativeStackNavigator<AlertsStackParamList>();
+const Pharmacies = createNativeStackNavigator<PharmaciesStackParamList>();
+const Profile = createNativeStackNavigator<ProfileStackParamList>();
+
+export function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <Home.Screen name="Home" component={HomeScreen} />
+      <Home.Screen name="PharmacyDetail" component={PharmacyDetailScreen} />
+      <Home.Screen name="MedicineDetail" component={MedicineDetailScreen} />
+      <Home.Screen name="OnDuty" component={OnDutyScreen} />
+      <Home.Screen name="SearchResults" component={SearchScreen} />
+    </Home.Navigator>
+  );
+}
+
+export function SearchStack() {
+  return (
+    <Search.Navigator initialRouteName="Search" screenOptions={screenOptions}>
+      <Search.Screen name="Search" component={SearchScreen} />
+      <Search.Screen name="MedicineDetail" component={MedicineDetailScreen} />
+      <Search.Screen name="RequestMedicine" component={RequestMedicineScreen} />
+    </Search.Navigator>
+  );
+}
+
+export function AlertsStack() {
+  return (
+    <Alerts.Navigator initialRouteName="Alerts" screenOptions={screenOptions}>
+      <Alerts.Screen name="Alerts" component={AlertsScreen} />
+      <Alerts.Screen name="RequestMedicine" component={RequestMedicineScreen} />
+    </Alerts.Navigator>
+  );
+}
+
+export function PharmaciesStack() {
+  return (
+    <Pharmacies.Navigator initialRouteName="Pharmacies" screenOptions={screenOptions}>
+      <Pharmacies.Screen name="Pharmacies" component={PharmaciesScreen} />
+      <Pharmacies.Screen name="PharmacyDetail" component={PharmacyDetailScreen} />
+      <Pharmacies.Screen name="OnDuty" component={OnDutyScreen} />
+    </Pharmacies.Navigator>
+  );
+}
+
+export function ProfileStack() {
+  return (
+    <Profile.Navigator initialRouteName="Profile" screenOptions={screenOptions}>
+      <Profile.Screen name="Profile" component={ProfileScreen} />
+      <Profile.Screen name="Settings" component={SettingsScreen} />
+    </Profile.Navigator>
+  );
+}

@@ -1,0 +1,119 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Medicine, Pharmacy } from '../data/types';
+
+export type RootStackParamList = {
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+  Main: NavigatorScreenParams<MainTabsParamList> | undefined;
+};
+
+export type AuthStackParamList = {
+  Onboarding: undefined;
+  Login: undefined;
+  SignUp: undefined;
+};
+
+export type MainTabsParamList = {
+  HomeTab: NavigatorScreenParams<HomeStackParamList> | undefined;
+  SearchTab: NavigatorScreenParams<SearchStackParamList> | undefined;
+  AlertsTab: NavigatorScreenParams<AlertsStackParamList> | undefined;
+  PharmaciesTab: NavigatorScreenParams<PharmaciesStackParamList> | undefined;
+  ProfileTab: NavigatorScreenParams<ProfileStackParamList> | undefined;
+};
+
+export type PharmacyDetailParams = { pharmacy?: Pharmacy } | undefined;
+export type MedicineDetailParams = { medicine?: Medicine } | undefined;
+export type SearchParams = { query?: string } | undefined;
+
+export type HomeStackParamList = {
+  Home: undefined;
+  PharmacyDetail: PharmacyDetailParams;
+  MedicineDetail: MedicineDetailParams;
+  OnDuty: undefined;
+  SearchResults: SearchParams;
+};
+
+export type SearchStackParamList = {
+  Search: SearchParams;
+  MedicineDetail: MedicineDetailParams;
+  RequestMedicine: undefined;
+};
+
+export type AlertsStackParamList = {
+  Alerts: undefined;
+  RequestMedicine: undefined;
+};
+
+export type PharmaciesStackParamList = {
+  Pharmacies: undefined;
+  PharmacyDetail: PharmacyDetailParams;
+  OnDuty: undefined;
+};
+
+export type ProfileStackParamList = {
+  Profile: undefined;
+  Settings: undefined;
+};
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+export type AuthStackScreenProps<T extends keyof AuthStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<AuthStackParamList, T>,
+  RootStackScreenProps<keyof RootStackParamList>
+>;
+
+export type MainTabsScreenProps<T extends keyof MainTabsParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabsParamList, T>,
+  RootStackScreenProps<keyof RootStackParamList>
+>;
+
+/** Props of a screen inside one tab's stack, which can also reach the tab container. */
+type TabStackScreenProps<
+  ParamList extends Record<string, object | undefined>,
+  T extends keyof ParamList & string,
+> = CompositeScreenProps<
+  NativeStackScreenProps<ParamList, T>,
+  MainTabsScreenProps<keyof MainTabsParamList>
+>;
+
+export type HomeStackScreenProps<T extends keyof HomeStackParamList> = TabStackScreenProps<
+  HomeStackParamList,
+  T
+>;
+export type SearchStackScreenProps<T extends keyof SearchStackParamList> = TabStackScreenProps<
+  SearchStackParamList,
+  T
+>;
+export type AlertsStackScreenProps<T extends keyof AlertsStackParamList> = TabStackScreenProps<
+  AlertsStackParamList,
+  T
+>;
+export type PharmaciesStackScreenProps<T extends keyof PharmaciesStackParamList> =
+  TabStackScreenProps<PharmaciesStackParamList, T>;
+export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = TabStackScreenProps<
+  ProfileStackParamList,
+  T
+>;
+
+/** Screens that stand in two stacks take the props of either. */
+export type PharmacyDetailProps =
+  HomeStackScreenProps<'PharmacyDetail'> | PharmaciesStackScreenProps<'PharmacyDetail'>;
+export type MedicineDetailProps =
+  HomeStackScreenProps<'MedicineDetail'> | SearchStackScreenProps<'MedicineDetail'>;
+export type OnDutyProps = HomeStackScreenProps<'OnDuty'> | PharmaciesStackScreenProps<'OnDuty'>;
+export type SearchScreenProps =
+  SearchStackScreenProps<'Search'> | HomeStackScreenProps<'SearchResults'>;
+export type RequestMedicineProps =
+  AlertsStackScreenProps<'RequestMedicine'> | SearchStackScreenProps<'RequestMedicine'>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../components/ScreenStub';
+
+export function MedicineDetailScreen() {
+  return <ScreenStub name="MedicineDetail" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../components/ScreenStub';
+
+export function PharmaciesScreen() {
+  return <ScreenStub name="Pharmacies" />;
+}

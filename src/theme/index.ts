@@ -1,0 +1,58 @@
+export const COLORS = {
+  primary: '#4CAF50',
+  primaryDark: '#43A047',
+  primaryLight: '#E8F5E9',
+  primaryExtraLight: '#F1F8E9',
+  blue: '#2196F3',
+  blueLight: '#E3F2FD',
+  red: '#F44336',
+  redLight: '#FFEBEE',
+  orange: '#FF9800',
+  orangeLight: '#FFF3E0',
+  text: '#212121',
+  textSecondary: '#757575',
+  textLight: '#9E9E9E',
+  border: '#E0E0E0',
+  background: '#FAFAFA',
+  white: '#FFFFFF',
+  black: '#000000',
+  cardBg: '#FFFFFF',
+} as const;
+
+export type ColorToken = keyof typeof COLORS;
+export type ColorValue = (typeof COLORS)[ColorToken];
+
+/** Pale green: a disabled main button, one half of the drawn capsules, the avatar circle. */
+export const PALE_GREEN = '#A5D6A7';
+/** Neutral grey: tiles behind back arrows and menu glyphs, the search field, the paused-alert panel. */
+export const NEUTRAL_GREY = '#F5F5F5';
+
+export const FONTS = {
+  regular: 'System',
+  medium: 'System',
+  bold: 'System',
+} as const;
+
+export const SPACING = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+export const RADIUS = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  full: 50,
+} as const;
+
+/** A badge's fill and label colour, both theme tokens. */
+export type BadgeColors = { bg: ColorValue; text: ColorValue };
+
+/** Dims the screen behind the browser's dialog. */
+export const SCRIM = 'rgba(0,0,0,0.4)';
