@@ -1,11 +1,12 @@
 // Builds the static web bundle with the Expo CLI, kept offline.
 import { spawnSync } from 'node:child_process';
 
-export function exportWeb({ outputDir, env = {} }) {
+export function exportWeb({ outputDir, cwd = undefined, env = {} }) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     {
+      cwd,
       stdio: 'inherit',
       env: {
         ...process.env,

@@ -5,9 +5,10 @@ import { readdirSync } from 'node:fs';
 import { exportWeb } from './build.mjs';
 import { serve } from './server.mjs';
 
-if (!process.env.E2E_SKIP_BUILD) exportWeb({ outputDir: 'dist' });
+const dist = process.env.E2E_DIST ?? 'dist';
+if (!process.env.E2E_SKIP_BUILD) exportWeb({ outputDir: dist });
 
-const server = await serve('dist');
+const server = await serve(dist);
 const only = process.argv.slice(2);
 const files = only.length
   ? only

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
+import { signIn } from './session';
 
 let browser: Browser;
 before(async () => {
@@ -18,14 +19,15 @@ test('starts signed out; after sign-in the tab bar switches tabs and marks the a
   await page.getByText('Onboarding').waitFor();
   assert.equal(await page.getByRole('tab').count(), 0);
 
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Demo sign-in' }).click();
+  await signIn(page);
   const home = page.getByRole('tab', { name: 'Home' });
-  await home.waitFor();
   assert.equal(await home.getAttribute('aria-selected'), 'true');
 
   await page.getByRole('tab', { name: 'Pharmacies' }).click();
-  assert.equal(await page.getByRole('tab', { name: 'Pharmacies' }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await page.getByRole('tab', { name: 'Pharmacies' }).getAttribute('aria-selected'),
+    'true',
+  );
   assert.equal(await home.getAttribute('aria-selected'), 'false');
   assert.deepEqual(observed.errors, []);
   assert.deepEqual(observed.external, []);

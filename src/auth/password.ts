@@ -41,7 +41,7 @@ export function hashPasswordSync(
   return format(params, scrypt(utf8ToBytes(password), hexToBytes(saltHex), options(params)));
 }
 
-/** Hashes in slices, giving the UI thread room to draw between them. */
+/** Hashes in slices of about 25 ms, giving the UI thread room to draw between them. */
 export async function hashPassword(
   password: string,
   saltHex: string,
@@ -49,7 +49,7 @@ export async function hashPassword(
 ): Promise<string> {
   const key = await scryptAsync(utf8ToBytes(password), hexToBytes(saltHex), {
     ...options(params),
-    asyncTick: 10,
+    asyncTick: 25,
   });
   return format(params, key);
 }

@@ -1,0 +1,69 @@
+// Web size and start-up of the app against the floor: one text in the same
+// navigation container, built in the same run with the same tools.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { exportWeb } from '../e2e/build.mjs';
+import { serve } from '../e2e/server.mjs';
+import { launchBrowser } from '../e2e/browser.ts';
+import { median, report } from './report.ts';
+
+const RUNS = 7;
+
+function gzipSize(dist: string): number {
+  const dir = join(dist, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+}
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  exportWeb({ outputDir: 'dist' });
+  exportWeb({ outputDir: '../../dist-floor', cwd: 'bench/floor' });
+}
+
+const appSize = gzipSize('dist');
+const floorSize = gzipSize('dist-floor');
+process.stdout.write(
+  `     web JavaScript, gzip: app ${(appSize / 1024).toFixed(1)} KiB, floor ${(floorSize / 1024).toFixed(1)} KiB\n`,
+);
+let ok = report('web bundle, app / floor (gzip)', appSize / floorSize, 1.5, '×');
+
+/** Milliseconds from navigation start until `text` shows on the page, in a fresh profile each run. */
+async function coldStarts(url: string, text: string): Promise<number[]> {
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction((t) => document.body?.innerText.includes(t), text, {
+        polling: 10,
+      });
+      times.push(await page.evaluate(() => performance.now()));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+const app = await serve('dist');
+const floor = await serve('dist-floor');
+try {
+  const floorTimes = await coldStarts(floor.url, 'Floor');
+  const appTimes = await coldStarts(app.url, 'Get Started');
+  const appMedian = median(appTimes);
+  const floorMedian = median(floorTimes);
+  process.stdout.write(
+    `     cold start, median of ${RUNS}: app ${appMedian.toFixed(0)} ms, floor ${floorMedian.toFixed(0)} ms\n`,
+  );
+  ok = report('cold start to first content, app / floor', appMedian / floorMedian, 1.5, '×') && ok;
+} finally {
+  app.close();
+  floor.close();
+}
+process.exit(ok ? 0 : 1);
