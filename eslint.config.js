@@ -19,6 +19,7 @@ module.exports = defineConfig([
     // Layers only import downwards: data and auth know nothing of React Native UI,
     // and screens talk to each other through navigation, never by import.
     files: ['src/data/**', 'src/auth/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

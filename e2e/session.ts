@@ -1,8 +1,18 @@
 import type { Page } from 'playwright-core';
 
-/** Goes from the first page of the app to Home, signed in as the demo account. */
+import seedAccount from '../config/seed-account.json';
+
+/** The seed account the web build was made with (the build reads the same settings). */
+export const SEED_ACCOUNT = {
+  phone: process.env.KOVARIN_SEED_PHONE ?? seedAccount.phone,
+  password: process.env.KOVARIN_SEED_PASSWORD ?? seedAccount.password,
+};
+
+/** Goes from the first page of the app to Home, signed in through the real forms. */
 export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Demo sign-in' }).click();
+  await page.getByLabel('Phone Number', { exact: true }).fill(SEED_ACCOUNT.phone);
+  await page.getByLabel('Password', { exact: true }).fill(SEED_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 }

@@ -16,7 +16,7 @@ after(async () => {
 
 test('starts signed out; after sign-in the tab bar switches tabs and marks the active one', async () => {
   const { page, observed, context } = await openApp(browser);
-  await page.getByText('Onboarding').waitFor();
+  await page.getByRole('heading', { name: 'Kovarin' }).waitFor();
   assert.equal(await page.getByRole('tab').count(), 0);
 
   await signIn(page);

@@ -1,6 +1,7 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import RootLayout from '../src/_layout';
+import { TEST_SEED } from './fixtures';
 
 export function renderApp() {
   const user = userEvent.setup();
@@ -8,12 +9,19 @@ export function renderApp() {
   return { user, ...view };
 }
 
-/** Signs in with the stand-in path and waits for Home. */
+/**
+ * Signs in as a person does, through Onboarding ("Skip") and the Login form
+ * with the seed account, and waits for Home.
+ */
 export async function renderSignedIn() {
   const app = renderApp();
   await app.user.press(screen.getByRole('button', { name: 'Skip' }));
-  await app.user.press(await screen.findByRole('button', { name: 'Demo sign-in' }));
-  await waitFor(() => expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy());
+  await app.user.type(await screen.findByLabelText('Phone Number'), TEST_SEED.phone);
+  await app.user.type(screen.getByLabelText('Password'), TEST_SEED.password);
+  await app.user.press(screen.getByRole('button', { name: 'Sign In' }));
+  await waitFor(() => expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy(), {
+    timeout: 10_000,
+  });
   return app;
 }
 

@@ -6,7 +6,7 @@ import { iconOf, renderApp, renderSignedIn } from './renderApp';
 describe('app shell', () => {
   test('starts signed out on Onboarding, without a tab bar', () => {
     renderApp();
-    expect(screen.getByText('Onboarding')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Kovarin' })).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
   });
 

@@ -1,0 +1,133 @@
+import { screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { COLORS } from '../src/theme';
+import { cardNames, cardOf } from './cards';
+import { renderSignedIn } from './renderApp';
+
+const ALL = [
+  'Pharmacie Centrale',
+  'Pharmacie El Hamdania',
+  'Pharmacie Ibn Sina',
+  'Pharmacie Pasteur',
+  'Pharmacie El Wafa',
+];
+
+async function openPharmaciesTab() {
+  const app = await renderSignedIn();
+  await app.user.press(screen.getByRole('tab', { name: 'Pharmacies' }));
+  await screen.findByRole('heading', { name: 'Pharmacies' });
+  return app;
+}
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  // Linking.openURL is already a mock in jest, shared by every test: start each one clean.
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+});
+
+describe('Pharmacies', () => {
+  test.each([
+    ['All', ALL],
+    [
+      'Open Now',
+      ['Pharmacie Centrale', 'Pharmacie Ibn Sina', 'Pharmacie Pasteur', 'Pharmacie El Wafa'],
+    ],
+    ['On-Duty', ['Pharmacie Centrale', 'Pharmacie Ibn Sina', 'Pharmacie El Wafa']],
+    ['Nearby', ['Pharmacie Centrale', 'Pharmacie El Hamdania']],
+  ] satisfies [string, string[]][])('"%s" lists %j', async (filter, expected) => {
+    const { user } = await openPharmaciesTab();
+    await user.press(screen.getByRole('button', { name: filter }));
+    expect(screen.getByRole('button', { name: filter, selected: true })).toBeTruthy();
+    expect(screen.getByText(`${expected.length} pharmacies found`)).toBeTruthy();
+    expect(cardNames()).toEqual(expected);
+  });
+
+  test('opens on "All"; the chosen chip is green, the others white', async () => {
+    await openPharmaciesTab();
+    const chips = screen.getAllByRole('button', { name: /^(All|Open Now|On-Duty|Nearby)$/ });
+    expect(chips.map((chip) => within(chip).getByText(/./).props.children)).toEqual([
+      'All',
+      'Open Now',
+      'On-Duty',
+      'Nearby',
+    ]);
+    expect(chips.map((chip) => chip.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getByRole('button', { name: 'All' })).toHaveStyle({
+      backgroundColor: COLORS.primaryDark,
+    });
+    expect(within(screen.getByRole('button', { name: 'All' })).getByText('All')).toHaveStyle({
+      color: COLORS.white,
+    });
+    expect(screen.getByRole('button', { name: 'Nearby' })).toHaveStyle({
+      backgroundColor: COLORS.white,
+      borderColor: COLORS.border,
+    });
+    expect(within(screen.getByRole('button', { name: 'Nearby' })).getByText('Nearby')).toHaveStyle({
+      color: COLORS.textSecondary,
+    });
+  });
+
+  test('cards show badges, the detail line and the status as stored', async () => {
+    await openPharmaciesTab();
+    const centrale = cardOf('Pharmacie Centrale');
+    expect(centrale.text('On-Duty')).toHaveStyle({ color: COLORS.blue });
+    expect(centrale.text('12 Rue Didouche Mourad, Algiers')).toBeTruthy();
+    expect(centrale.text('0.8 km')).toBeTruthy();
+    expect(centrale.text('42 medicines')).toHaveStyle({ color: COLORS.primaryDark });
+    expect(centrale.text('Open Now')).toHaveStyle({ color: COLORS.primaryDark });
+    expect(centrale.icon('location-outline').color).toBe(COLORS.primaryDark);
+
+    const hamdania = cardOf('Pharmacie El Hamdania');
+    expect(hamdania.text('Closed')).toHaveStyle({ color: COLORS.red });
+    expect(hamdania.queryText('On-Duty')).toBeNull();
+    expect(hamdania.text('38 medicines')).toBeTruthy();
+  });
+
+  test.each([
+    ['Pharmacie Centrale', 'tel:+213 21 XX XX XX'],
+    ['Pharmacie Pasteur', 'tel:+213 38 YY YY YY'],
+    ['Pharmacie El Wafa', 'tel:+213 37 ZZ ZZ ZZ'],
+  ])('the call button of %s dials %j and stays on the list', async (name, uri) => {
+    const { user } = await openPharmaciesTab();
+    await user.press(screen.getByRole('button', { name: `Call ${name}` }));
+    expect(openURL.mock.calls).toEqual([[uri]]);
+    expect(screen.getByRole('heading', { name: 'Pharmacies' })).toBeTruthy();
+    expect(screen.queryByText('Available Medicines')).toBeNull();
+  });
+
+  test('a card opens its pharmacy; the filter survives the detail and a tab switch', async () => {
+    const { user } = await openPharmaciesTab();
+    await user.press(screen.getByRole('button', { name: 'Nearby' }));
+    await user.press(screen.getByRole('button', { name: 'Pharmacie El Hamdania' }));
+
+    expect(await screen.findByText('Available Medicines')).toBeTruthy();
+    expect(screen.getByText("Avenue de l'Indépendance, Oran 31000")).toBeTruthy();
+    expect(screen.getByText('38 items')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('button', { name: 'Nearby', selected: true })).toBeTruthy();
+    expect(screen.getByText('2 pharmacies found')).toBeTruthy();
+
+    await user.press(screen.getByRole('tab', { name: 'Search' }));
+    await user.press(screen.getByRole('tab', { name: 'Pharmacies' }));
+    expect(screen.getByRole('button', { name: 'Nearby', selected: true })).toBeTruthy();
+    expect(cardNames()).toEqual(['Pharmacie Centrale', 'Pharmacie El Hamdania']);
+  });
+
+  test('the filter-options button and the chosen chip change nothing', async () => {
+    const { user } = await openPharmaciesTab();
+    await user.press(screen.getByRole('button', { name: 'Filter options' }));
+    await user.press(screen.getByRole('button', { name: 'All' }));
+    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
+    expect(screen.getByText('5 pharmacies found')).toBeTruthy();
+    expect(cardNames()).toEqual(ALL);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
