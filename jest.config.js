@@ -8,9 +8,6 @@ module.exports = {
     '<rootDir>/app.config.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
-  moduleNameMapper: {
-    '^@expo/vector-icons/(Ionicons|MaterialIcons)$': '<rootDir>/test/iconMock.tsx',
-  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*)',
   ],

@@ -30,3 +30,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Icons render as plain views that carry their glyph name and colour (see iconMock.tsx).
+jest.mock('../src/components/iconSets', () => {
+  const IconMock = jest.requireActual('./iconMock').default;
+  return { Ionicons: IconMock, MaterialIcons: IconMock };
+});

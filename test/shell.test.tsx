@@ -13,11 +13,15 @@ describe('app shell', () => {
   test('after sign-in the Home tab is active and the bar switches tabs', async () => {
     const { user } = await renderSignedIn();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
-    expect(iconOf(screen.getByTestId('tab-icon-HomeTab'))).toEqual({
-      name: 'home',
-      color: COLORS.primaryDark,
-    });
-    expect(iconOf(screen.getByTestId('tab-icon-SearchTab'))).toEqual({
+    expect(iconOf(screen.getByTestId('tab-icon-HomeTab', { includeHiddenElements: true }))).toEqual(
+      {
+        name: 'home',
+        color: COLORS.primaryDark,
+      },
+    );
+    expect(
+      iconOf(screen.getByTestId('tab-icon-SearchTab', { includeHiddenElements: true })),
+    ).toEqual({
       name: 'search-outline',
       color: COLORS.textLight,
     });

@@ -1,7 +1,15 @@
 import { mockDB } from '../data/store';
 import type { UserAccount } from '../data/types';
-import { hashPassword, verifyPassword } from './password';
-import { newSalt } from './random';
+import { randomBytes } from './random';
+
+// Hashing is only needed at sign-in and sign-up, so it loads on first use
+// rather than with the app's first pages.
+const hashing = () => import('./password');
+
+/** A fresh 16-byte salt from the platform's secure random source, as hex. */
+function newSalt(): string {
+  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * The first account, in list order, whose phone equals `phone` exactly and
@@ -11,6 +19,7 @@ import { newSalt } from './random';
 export async function loginUser(phone: string, password: string): Promise<UserAccount | undefined> {
   for (const account of mockDB.users) {
     if (account.phone !== phone) continue;
+    const { verifyPassword } = await hashing();
     if (await verifyPassword(password, account.passwordHash, account.passwordSalt)) return account;
   }
   return undefined;
@@ -29,6 +38,7 @@ export type NewAccountFields = {
 
 /** Appends a new account. Checks nothing: the caller does its own checks. */
 export async function registerUser(fields: NewAccountFields): Promise<void> {
+  const { hashPassword } = await hashing();
   const passwordSalt = newSalt();
   const passwordHash = await hashPassword(fields.password, passwordSalt);
   // The id is taken at the moment of appending, so two sign-ups that overlap

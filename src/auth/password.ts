@@ -9,7 +9,6 @@ import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 export type HashParams = { log2N: number; r: number; p: number };
 
 export const HASH_PARAMS: HashParams = { log2N: 15, r: 8, p: 1 };
-export const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 
 function format(params: HashParams, key: Uint8Array): string {

@@ -1,7 +1,4 @@
 import * as ExpoCrypto from 'expo-crypto';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
-import { SALT_BYTES } from './password';
 
 /**
  * Secure random bytes: Web Crypto where the runtime has it (browsers, Node),
@@ -16,8 +13,4 @@ export function randomBytes(length: number): Uint8Array {
     ExpoCrypto.getRandomValues(bytes);
   }
   return bytes;
-}
-
-export function newSalt(): string {
-  return bytesToHex(randomBytes(SALT_BYTES));
 }

@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { IoniconName, MaterialIconName } from './glyphs';
+import { Ionicons, MaterialIcons } from './iconSets';
 
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IoniconName, MaterialIconName };
 
 type Props = {
   name: IoniconName;

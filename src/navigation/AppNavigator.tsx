@@ -1,20 +1,53 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '../auth/AuthProvider';
+import { COLORS } from '../theme';
 import { AuthStack } from './AuthStack';
-import { MainTabs } from './MainTabs';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, RootStackScreenProps } from './types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
+// The signed-in part of the app loads apart from the first pages, so the app
+// opens sooner in a browser; it is fetched in the background once they show.
+const loadMainTabs = () => import('./MainTabs');
+const LazyMainTabs = lazy(() => loadMainTabs().then((m) => ({ default: m.MainTabs })));
+
+function Main(props: RootStackScreenProps<'Main'>) {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.loading}>
+          <ActivityIndicator color={COLORS.primaryDark} aria-label="Loading" />
+        </View>
+      }
+    >
+      <LazyMainTabs {...props} />
+    </Suspense>
+  );
+}
+
 /** The root session around the root stack: signed-out flow first, then the tabs. */
 export function AppNavigator() {
+  useEffect(() => {
+    loadMainTabs().catch(() => undefined);
+  }, []);
   return (
     <AuthProvider>
       <RootStack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="Auth" component={AuthStack} />
-        <RootStack.Screen name="Main" component={MainTabs} />
+        <RootStack.Screen name="Main" component={Main} />
       </RootStack.Navigator>
     </AuthProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+  },
+});

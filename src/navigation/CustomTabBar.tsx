@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { COLORS, SPACING } from '../theme';
 import { TAB_ITEMS } from './tabItems';
 
@@ -29,7 +29,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
             onPress={() => navigation.navigate(item.name)}
             style={styles.item}
           >
-            <Ionicons
+            <Icon
               name={active ? item.iconActive : item.icon}
               size={24}
               color={color}

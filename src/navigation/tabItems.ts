@@ -1,9 +1,5 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
+import type { IoniconName as IconName } from '../components/Icon';
 import type { MainTabsParamList } from './types';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type TabItem = {
   name: keyof MainTabsParamList;
