@@ -22,6 +22,7 @@ describe('seed-account setting at build time', () => {
     expect(Object.keys(seed).sort()).toEqual(['email', 'passwordHash', 'passwordSalt', 'phone']);
     expect(JSON.stringify(seed)).not.toContain(seedDefaults.password);
     expect(seed.passwordSalt).toMatch(/^[0-9a-f]{32}$/);
+    expect(seed.passwordHash).toMatch(/^scrypt:15:8:1:[0-9a-f]{64}$/);
     expect(await verifyPassword(seedDefaults.password, seed.passwordHash, seed.passwordSalt)).toBe(
       true,
     );

@@ -17,7 +17,8 @@ jest.mock('expo-constants', () => {
         seedAccount: {
           phone: TEST_SEED.phone,
           email: TEST_SEED.email,
-          passwordHash: hashPasswordSync(TEST_SEED.password, salt),
+          // A low cost keeps every test's sign-in quick; the cost travels with the hash.
+          passwordHash: hashPasswordSync(TEST_SEED.password, salt, { log2N: 10, r: 8, p: 1 }),
           passwordSalt: salt,
         },
       },

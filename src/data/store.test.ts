@@ -50,6 +50,6 @@ describe('seed store', () => {
       chronicDiseases: [],
     });
     expect(JSON.stringify(seed)).not.toContain(TEST_SEED.password);
-    expect(seed.passwordHash).toMatch(/^scrypt:15:8:1:[0-9a-f]{64}$/);
+    expect(seed.passwordHash).toMatch(/^scrypt:\d+:8:1:[0-9a-f]{64}$/);
   });
 });
