@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
+import { checkPage } from './axe';
 import { launchBrowser, openApp, screenshot } from './browser';
 import { signIn } from './session';
 
@@ -32,13 +32,9 @@ async function seeText(page: Page, text: string, times = 1): Promise<void> {
   );
 }
 
-/** Serious and critical accessibility faults on what the page shows now, by rule. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  // Colour pairs belong to the design and are reviewed apart from the markup.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/** Serious and critical accessibility faults on what the page shows now. */
+async function accessibilityFaults(page: Page, screenName: string): Promise<string[]> {
+  return (await checkPage(page, screenName)).faults;
 }
 
 test('an alert switch changes its panel; a request returns to the same Alerts screen', async () => {
@@ -48,7 +44,7 @@ test('an alert switch changes its panel; a request returns to the same Alerts sc
   await page.getByRole('heading', { name: 'My Alerts' }).waitFor();
   await seeText(page, '3 active alerts');
   await screenshot(page, 'alerts');
-  assert.deepEqual(await accessibilityFaults(page), []);
+  assert.deepEqual(await accessibilityFaults(page, 'Alerts'), []);
 
   const aspirin = page.getByRole('switch', { name: 'Aspirin C Effervescent alert' });
   assert.equal(await aspirin.isChecked(), true);
@@ -71,7 +67,7 @@ test('an alert switch changes its panel; a request returns to the same Alerts sc
   const submit = page.getByRole('button', { name: 'Submit Request' });
   assert.equal(await submit.isDisabled(), true);
   await screenshot(page, 'request-medicine');
-  assert.deepEqual(await accessibilityFaults(page), []);
+  assert.deepEqual(await accessibilityFaults(page, 'Request medicine'), []);
 
   const name = page.getByRole('textbox', { name: 'Medicine Name' });
   await name.fill(' \t ');
@@ -101,7 +97,7 @@ test('Profile opens Settings and comes back; "Sign Out" ends in the signed-out f
   await page.getByRole('heading', { name: 'Nadel Korvani' }).waitFor();
   await seeText(page, 'Chronic Disease Dossier');
   await screenshot(page, 'profile');
-  assert.deepEqual(await accessibilityFaults(page), []);
+  assert.deepEqual(await accessibilityFaults(page, 'Profile'), []);
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
@@ -113,7 +109,7 @@ test('Profile opens Settings and comes back; "Sign Out" ends in the signed-out f
     );
   assert.deepEqual(await states(), [true, true, false]);
   await screenshot(page, 'settings');
-  assert.deepEqual(await accessibilityFaults(page), []);
+  assert.deepEqual(await accessibilityFaults(page, 'Settings'), []);
   await page.getByRole('switch', { name: 'Email Notifications' }).click();
   assert.deepEqual(await states(), [true, true, true]);
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
+import { checkPage } from './axe';
 import { launchBrowser, openApp, screenshot } from './browser';
 import { signIn } from './session';
 
@@ -15,12 +15,9 @@ after(async () => {
   await browser.close();
 });
 
-/** Serious and critical accessibility faults on the page. Colour pairs are the design's own. */
+/** Serious and critical accessibility faults on the page. */
 async function accessibilityFaults(page: Page, where: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${where}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return (await checkPage(page, where)).faults;
 }
 
 /** Waits for a request the page hands outside, such as a tel: URI. */

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
+import { checkPage } from './axe';
 import { PHONE_VIEWPORT, launchBrowser, openApp, screenshot } from './browser';
 import { SEED_ACCOUNT } from './session';
 
@@ -15,12 +15,9 @@ after(async () => {
   await browser.close();
 });
 
-/** Serious and critical accessibility faults, colour contrast aside (the palette is the design's). */
-async function a11yFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/** Serious and critical accessibility faults on what the page shows now. */
+async function a11yFaults(page: Page, screenName: string): Promise<string[]> {
+  return (await checkPage(page, screenName)).faults;
 }
 
 /** An input of the screen on top, by its name (screens beneath stay in the page, hidden). */
@@ -59,7 +56,7 @@ test('onboarding: the main button walks the pages, a swipe goes back, and the la
   for (const [index, expected] of pages.entries()) {
     assert.deepEqual(await pageState(page), expected);
     await screenshot(page, `onboarding-${index + 1}`);
-    assert.deepEqual(await a11yFaults(page), []);
+    assert.deepEqual(await a11yFaults(page, `onboarding page ${index + 1}`), []);
     if (index < 2) await page.getByRole('button', { name: expected.buttons[0] }).click();
   }
   assert.equal(await page.getByText('Privacy First').isVisible(), true);
@@ -94,7 +91,7 @@ test('login: a wrong number is refused in a dialog; the seed account signs in', 
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
   await screenshot(page, 'login');
-  assert.deepEqual(await a11yFaults(page), []);
+  assert.deepEqual(await a11yFaults(page, 'login'), []);
 
   const grouped = SEED_ACCOUNT.phone.replace(/^(\+213)(\d{3})(\d{3})(\d{3})$/, '$1 $2 $3 $4');
   assert.notEqual(grouped, SEED_ACCOUNT.phone);
@@ -143,7 +140,7 @@ test('sign-up: the terms gate the button; the new account signs in with what was
   assert.equal(await terms.getAttribute('aria-checked'), 'true');
   assert.notEqual(await create.getAttribute('aria-disabled'), 'true');
   await screenshot(page, 'signup');
-  assert.deepEqual(await a11yFaults(page), []);
+  assert.deepEqual(await a11yFaults(page, 'sign-up'), []);
 
   await create.click();
   await expectDialog(page, 'Success', 'Account created successfully');

@@ -56,15 +56,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
     marginBottom: SPACING.md,
-    overflow: 'hidden',
   },
   highlighted: { borderWidth: 2, borderColor: COLORS.blue },
+  // Rounded inside the border rather than clipped by the card, so the keyboard's focus ring
+  // around the open-target shows in full.
   open: {
+    borderRadius: RADIUS.md - 1,
     padding: SPACING.lg,
     paddingRight: SPACING.lg + CALL_SIZE + SPACING.md,
   },
   // The thicker border takes its extra unit from the padding, so contents stay put.
   openHighlighted: {
+    borderRadius: RADIUS.md - 2,
     padding: SPACING.lg - 1,
     paddingRight: SPACING.lg - 1 + CALL_SIZE + SPACING.md,
   },

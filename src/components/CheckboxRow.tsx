@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS, SPACING } from '../theme';
 import { Icon } from './Icon';
+import { spaceToPress } from './spaceToPress';
 
 type Props = {
   checked: boolean;
@@ -21,6 +22,7 @@ export function CheckboxRow({ checked, onToggle, label, children }: Props) {
       aria-checked={checked}
       aria-label={label}
       onPress={onToggle}
+      {...spaceToPress(onToggle)}
       style={styles.row}
     >
       <View style={[styles.box, checked && styles.boxChecked]} testID="checkbox-box">

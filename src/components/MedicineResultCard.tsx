@@ -32,7 +32,7 @@ export const MedicineResultCard = memo(function MedicineResultCard({
         role="button"
         aria-label={medicine.name}
         onPress={() => onOpen(medicine)}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.open, pressed && styles.pressed]}
       />
       <View style={styles.content}>
         <View style={styles.texts}>
@@ -70,8 +70,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
     marginBottom: SPACING.md,
-    overflow: 'hidden',
   },
+  // Rounded inside the border rather than clipped by the card, so the keyboard's focus ring
+  // around the open-target shows in full.
+  open: { borderRadius: RADIUS.md - 1 },
   pressed: { backgroundColor: COLORS.primaryExtraLight },
   // Taps on the texts fall through to the open-target beneath.
   content: {

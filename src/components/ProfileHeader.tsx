@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS, PALE_GREEN, SPACING, WHITE_15, WHITE_75 } from '../theme';
+import { COLORS, PALE_GREEN, SPACING, WHITE_15 } from '../theme';
 import { IconButton } from './IconButton';
 
 type Props = {
@@ -59,5 +59,6 @@ const styles = StyleSheet.create({
   initials: { fontSize: 22, fontWeight: '700', color: COLORS.white },
   texts: { flex: 1 },
   name: { fontSize: 20, fontWeight: '700', color: COLORS.white },
-  phone: { fontSize: 14, color: WHITE_75, marginTop: 2 },
+  // Plain white: a 75 % white line on the green band fell below the contrast bar (2.5:1).
+  phone: { fontSize: 14, color: COLORS.white, marginTop: 2 },
 });

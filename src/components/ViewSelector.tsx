@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../theme';
+import { spaceToPress } from './spaceToPress';
 
 type Props<T extends string> = {
   options: readonly T[];
@@ -21,6 +22,7 @@ export function ViewSelector<T extends string>({ options, selected, onSelect }: 
             aria-selected={active}
             aria-label={option}
             onPress={() => onSelect(option)}
+            {...spaceToPress(() => onSelect(option))}
             style={({ pressed }) => [
               styles.option,
               active && styles.active,

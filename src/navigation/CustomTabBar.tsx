@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { spaceToPress } from '../components/spaceToPress';
 import { COLORS, SPACING } from '../theme';
 import { TAB_ITEMS } from './tabItems';
 
@@ -27,6 +28,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
             aria-selected={active}
             aria-label={item.label}
             onPress={() => navigation.navigate(item.name)}
+            {...spaceToPress(() => navigation.navigate(item.name))}
             style={styles.item}
           >
             <Icon

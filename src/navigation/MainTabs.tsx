@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { CustomTabBar } from './CustomTabBar';
 import { SignOutContext } from './SessionControl';
+import { tabSceneLayout } from './tabSceneLayout';
 import { AlertsStack, HomeStack, PharmaciesStack, ProfileStack, SearchStack } from './TabStacks';
 import type { MainTabsParamList, RootStackScreenProps } from './types';
 
@@ -28,6 +29,7 @@ export function MainTabs({ navigation }: RootStackScreenProps<'Main'>) {
           backBehavior="firstRoute"
           screenOptions={{ headerShown: false }}
           tabBar={(props) => <CustomTabBar {...props} />}
+          screenLayout={tabSceneLayout}
         >
           <Tabs.Screen name="HomeTab" component={HomeStack} />
           <Tabs.Screen name="SearchTab" component={SearchStack} />

@@ -15,12 +15,23 @@ export function DialogHost() {
 
   useEffect(() => {
     if (!dialog) return;
-    (okRef.current as unknown as HTMLElement | null)?.focus?.();
+    // The control that opened the dialog gets the focus back when it closes.
+    const opener = document.activeElement as HTMLElement | null;
+    const focusOk = () => (okRef.current as unknown as HTMLElement | null)?.focus?.();
+    focusOk();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismissDialog(dialog.id);
+      // The dialog is modal: Tab stays on its one button rather than reaching the screen behind.
+      if (event.key === 'Tab') {
+        event.preventDefault();
+        focusOk();
+      }
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (opener?.isConnected) opener.focus();
+    };
   }, [dialog]);
 
   if (!dialog) return null;

@@ -12,7 +12,7 @@ import { pharmacies } from '../data/store';
 import type { Pharmacy } from '../data/types';
 import type { HomeStackScreenProps } from '../navigation/types';
 import { debugLog } from '../platform/log';
-import { COLORS, RADIUS, SPACING, WHITE_15, WHITE_75 } from '../theme';
+import { COLORS, RADIUS, SPACING, WHITE_15 } from '../theme';
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greeting: { flex: 1 },
-  welcome: { fontSize: 14, color: WHITE_75 },
+  welcome: { fontSize: 14, color: COLORS.white },
   name: { fontSize: 22, fontWeight: '700', color: COLORS.white, marginTop: 2 },
   searchBar: {
     flexDirection: 'row',

@@ -42,11 +42,13 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
 
   return (
     <View style={styles.screen}>
-      {/* Blank pages that take the swipes; what a page shows is drawn above them. */}
+      {/* Blank pages that take the swipes; what a page shows is drawn above them. The
+          keyboard skips them: its users turn the pages with the buttons. */}
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
         aria-hidden
+        tabIndex={-1}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

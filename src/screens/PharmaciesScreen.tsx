@@ -52,6 +52,7 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.chipsArea}
           contentContainerStyle={styles.chipsScroll}
         >
           <View style={styles.chips}>
@@ -93,7 +94,10 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  chipsScroll: { flexGrow: 0 },
+  // Room around the chips for the keyboard's focus ring, which the scroll view would clip;
+  // the negative margin keeps the chips where they stand.
+  chipsArea: { margin: -SPACING.sm },
+  chipsScroll: { flexGrow: 0, padding: SPACING.sm },
   chips: { flexDirection: 'row', gap: SPACING.sm },
   chip: {
     paddingHorizontal: SPACING.lg,

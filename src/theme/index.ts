@@ -26,8 +26,6 @@ export type ColorValue = (typeof COLORS)[ColorToken];
 export const PALE_GREEN = '#A5D6A7';
 /** Neutral grey: tiles behind back arrows and menu glyphs, the search field, the paused-alert panel. */
 export const NEUTRAL_GREY = '#F5F5F5';
-/** White at 75 %: secondary text on the green header band. */
-export const WHITE_75 = 'rgba(255,255,255,0.75)';
 /** White at 15 %: the translucent square behind a glyph on the green header band. */
 export const WHITE_15 = 'rgba(255,255,255,0.15)';
 
