@@ -7,6 +7,19 @@ import { COLORS, RADIUS, SPACING } from '../theme';
 type Props = { children: ReactNode; onRestart: () => void };
 type State = { failed: boolean };
 
+/**
+ * What was thrown, as one line. Anything can be thrown, even a value that cannot be turned
+ * into text; a failure here would take the recovery screen down with it.
+ */
+export function describeError(error: unknown): string {
+  try {
+    if (error instanceof Error) return `${error.name}: ${error.message}`;
+    return typeof error === 'string' ? error : String(error);
+  } catch {
+    return '(a value that cannot be shown as text)';
+  }
+}
+
 /** A render error shows a plain recovery screen instead of a blank page. */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
@@ -16,7 +29,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown) {
-    debugLog('Render error:', error instanceof Error ? error.message : String(error));
+    debugLog('Render error:', describeError(error));
   }
 
   restart = () => {

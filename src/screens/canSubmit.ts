@@ -1,8 +1,6 @@
-/**
- * A request needs a medicine name with something besides white space in it.
- * `trim` strips every Unicode white-space and line-break character, the
- * no-break space included.
- */
+import { isWhiteSpaceOnly } from './whiteSpace';
+
+/** A request needs a medicine name with something besides white space in it. */
 export function canSubmit(name: string): boolean {
-  return name.trim().length > 0;
+  return !isWhiteSpaceOnly(name);
 }

@@ -1,15 +1,24 @@
 import { medicines } from '../data/store';
 import type { Medicine } from '../data/types';
+import { isWhiteSpaceOnly } from './whiteSpace';
 
-// Lower-cased names per list, worked out once: a list is never changed after it is built,
-// so each keystroke only compares. A list that grew or shrank is read afresh.
-const lowerNames = new WeakMap<readonly Medicine[], string[]>();
+// Lower-cased names per list, worked out once, so each keystroke only compares. The
+// records are checked one by one against the ones the names were taken from, so a list
+// that grew, shrank or had a record swapped in place is read afresh.
+type LowerNames = { records: readonly Medicine[]; names: string[] };
+const lowerNames = new WeakMap<readonly Medicine[], LowerNames>();
+
+function sameRecords(a: readonly Medicine[], b: readonly Medicine[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function lowerNamesOf(list: readonly Medicine[]): string[] {
   const cached = lowerNames.get(list);
-  if (cached && cached.length === list.length) return cached;
+  if (cached && sameRecords(cached.records, list)) return cached.names;
   const names = list.map((medicine) => String(medicine.name).toLowerCase());
-  lowerNames.set(list, names);
+  lowerNames.set(list, { records: [...list], names });
   return names;
 }
 
@@ -29,5 +38,5 @@ export function filterMedicines(text: string, list: readonly Medicine[] = medici
 
 /** Empty once white space (Unicode spaces and line breaks included) is cut from both ends. */
 export function isBlank(text: string): boolean {
-  return text.trim() === '';
+  return isWhiteSpaceOnly(text);
 }

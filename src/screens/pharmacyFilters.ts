@@ -1,5 +1,6 @@
 import { pharmacies } from '../data/store';
 import type { Pharmacy } from '../data/types';
+import { trimWhiteSpaceStart } from './whiteSpace';
 
 /** The Pharmacies screen's filter chips, in the order they are shown. */
 export const PHARMACY_FILTERS = ['All', 'Open Now', 'On-Duty', 'Nearby'] as const;
@@ -20,7 +21,7 @@ const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
  */
 export function leadingNumber(distance: string): number | undefined {
   if (typeof distance !== 'string') return undefined;
-  const match = LEADING_NUMBER.exec(distance.trimStart());
+  const match = LEADING_NUMBER.exec(trimWhiteSpaceStart(distance));
   return match ? Number(match[0]) : undefined;
 }
 
