@@ -10,7 +10,7 @@ import type { RootStackParamList, RootStackScreenProps } from './types';
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 // The signed-in part of the app loads apart from the first pages, so the app
-// opens sooner in a browser; it is fetched in the background once they show.
+// opens sooner in a browser; it is fetched in the background once they have settled.
 const loadMainTabs = () => import('./MainTabs');
 const LazyMainTabs = lazy(() => loadMainTabs().then((m) => ({ default: m.MainTabs })));
 
@@ -31,7 +31,11 @@ function Main(props: RootStackScreenProps<'Main'>) {
 /** The root session around the root stack: signed-out flow first, then the tabs. */
 export function AppNavigator() {
   useEffect(() => {
-    loadMainTabs().catch(() => undefined);
+    // After the first pages have settled, so it does not compete with them.
+    const timer = setTimeout(() => {
+      loadMainTabs().catch(() => undefined);
+    }, 1500);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <AuthProvider>
