@@ -6,10 +6,12 @@ import { gzipSync } from 'node:zlib';
 
 import { exportWeb } from '../e2e/build.mjs';
 import { serve } from '../e2e/server.mjs';
+import type { Browser } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/browser.ts';
 import { median, report } from './report.ts';
 
-const RUNS = 7;
+const RUNS = 15;
 
 function gzipSize(dist: string): number {
   const dir = join(dist, '_expo/static/js/web');
@@ -30,32 +32,32 @@ process.stdout.write(
 );
 let ok = report('web bundle, app / floor (gzip)', appSize / floorSize, 1.5, '×');
 
-/** Milliseconds from navigation start until `text` shows on the page, in a fresh profile each run. */
-async function coldStarts(url: string, text: string): Promise<number[]> {
-  const browser = await launchBrowser();
-  const times: number[] = [];
+/** Milliseconds from navigation start until `text` shows on the page, in a fresh profile. */
+async function coldStart(browser: Browser, url: string, text: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction((t) => document.body?.innerText.includes(t), text, {
-        polling: 10,
-      });
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((t) => document.body?.innerText.includes(t), text, {
+      polling: 10,
+    });
+    return await page.evaluate(() => performance.now());
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return times;
 }
 
 const app = await serve('dist');
 const floor = await serve('dist-floor');
+const browser = await launchBrowser();
 try {
-  const floorTimes = await coldStarts(floor.url, 'Floor');
-  const appTimes = await coldStarts(app.url, 'Get Started');
+  // Runs alternate between the two, so a busy moment of the machine weighs on both alike.
+  const floorTimes: number[] = [];
+  const appTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    floorTimes.push(await coldStart(browser, floor.url, 'Floor'));
+    appTimes.push(await coldStart(browser, app.url, 'Get Started'));
+  }
   const appMedian = median(appTimes);
   const floorMedian = median(floorTimes);
   process.stdout.write(
@@ -63,6 +65,7 @@ try {
   );
   ok = report('cold start to first content, app / floor', appMedian / floorMedian, 1.5, '×') && ok;
 } finally {
+  await browser.close();
   app.close();
   floor.close();
 }
