@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { COLORS } from '../src/theme';
 import { iconOf, renderSignedIn } from './renderApp';
+import { watchPhone } from './phone';
 
 const ALL = [
   'Aspirin 500mg',
@@ -28,13 +28,7 @@ const countLine = () => screen.queryByText(/^Found \d+ results$/)?.props.childre
 const idle = () => screen.queryByText('Type a name to find it in nearby pharmacies') !== null;
 const noResults = () => screen.queryByText('No results found') !== null;
 
-let openURL: jest.SpyInstance;
-let log: jest.SpyInstance;
-beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const phone = watchPhone();
 
 describe('Search', () => {
   test('starts idle, with the input focused and no clear button', async () => {
@@ -195,7 +189,7 @@ describe('Medicine detail', () => {
   ])('calling $name dials its own number and stays put', async ({ name, uri }) => {
     const { user } = await openMedicine('500', 'Aspirin 500mg');
     await user.press(screen.getByRole('button', { name: `Call ${name}` }));
-    expect(openURL.mock.calls).toEqual([[uri]]);
+    expect(phone.openURL.mock.calls).toEqual([[uri]]);
     expect(screen.getByRole('heading', { name: 'Aspirin 500mg' })).toBeTruthy();
   });
 

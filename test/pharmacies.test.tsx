@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { COLORS } from '../src/theme';
 import { cardNames, cardOf } from './cards';
 import { renderSignedIn } from './renderApp';
+import { watchPhone } from './phone';
 
 const ALL = [
   'Pharmacie Centrale',
@@ -20,11 +20,7 @@ async function openPharmaciesTab() {
   return app;
 }
 
-let openURL: jest.SpyInstance;
-beforeEach(() => {
-  // Linking.openURL is already a mock in jest, shared by every test: start each one clean.
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-});
+const phone = watchPhone();
 
 describe('Pharmacies', () => {
   test.each([
@@ -96,7 +92,7 @@ describe('Pharmacies', () => {
   ])('the call button of %s dials %j and stays on the list', async (name, uri) => {
     const { user } = await openPharmaciesTab();
     await user.press(screen.getByRole('button', { name: `Call ${name}` }));
-    expect(openURL.mock.calls).toEqual([[uri]]);
+    expect(phone.openURL.mock.calls).toEqual([[uri]]);
     expect(screen.getByRole('heading', { name: 'Pharmacies' })).toBeTruthy();
     expect(screen.queryByText('Available Medicines')).toBeNull();
   });
@@ -109,7 +105,7 @@ describe('Pharmacies', () => {
     expect(await screen.findByText('Available Medicines')).toBeTruthy();
     expect(screen.getByText("Avenue de l'Indépendance, Oran 31000")).toBeTruthy();
     expect(screen.getByText('38 items')).toBeTruthy();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(phone.openURL).not.toHaveBeenCalled();
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'Nearby', selected: true })).toBeTruthy();
@@ -128,6 +124,6 @@ describe('Pharmacies', () => {
     expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
     expect(screen.getByText('5 pharmacies found')).toBeTruthy();
     expect(cardNames()).toEqual(ALL);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(phone.openURL).not.toHaveBeenCalled();
   });
 });

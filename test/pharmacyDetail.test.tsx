@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { COLORS } from '../src/theme';
 import { iconOf, renderSignedIn } from './renderApp';
+import { watchPhone } from './phone';
 
 /** Signs in, shows the Pharmacies tab and opens one pharmacy from its card. */
 async function openFromPharmacies(name: string) {
@@ -18,13 +18,7 @@ const rowNames = () =>
     .queryAllByTestId(/^medicine-row-/)
     .map((row) => within(row).getAllByText(/./)[0].props.children as string);
 
-let openURL: jest.SpyInstance;
-let log: jest.SpyInstance;
-beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const phone = watchPhone();
 
 describe('Pharmacy detail', () => {
   test.each([
@@ -82,19 +76,19 @@ describe('Pharmacy detail', () => {
   test('"Call Now" dials the number as stored; "View All Medicines" does nothing', async () => {
     const { user } = await openFromPharmacies('Pharmacie Pasteur');
     await user.press(screen.getByRole('button', { name: 'View All Medicines' }));
-    expect(openURL).not.toHaveBeenCalled();
+    expect(phone.openURL).not.toHaveBeenCalled();
     await user.press(screen.getByRole('button', { name: 'Call Now' }));
-    expect(openURL.mock.calls).toEqual([['tel:+213 38 YY YY YY']]);
+    expect(phone.openURL.mock.calls).toEqual([['tel:+213 38 YY YY YY']]);
     expect(screen.getByRole('heading', { name: 'Pharmacie Pasteur' })).toBeTruthy();
   });
 
   test('"Directions" logs the point and asks for navigation to it', async () => {
     const { user } = await openFromPharmacies('Pharmacie El Hamdania');
-    log.mockClear();
+    phone.log.mockClear();
     await user.press(screen.getByRole('button', { name: 'Directions' }));
-    expect(log.mock.calls).toEqual([[35.6971, -0.6308]]);
-    expect(log.mock.calls[0].join(' ')).toBe('35.6971 -0.6308');
-    expect(openURL.mock.calls).toEqual([['google.navigation:q=35.6971,-0.6308']]);
+    expect(phone.log.mock.calls).toEqual([[35.6971, -0.6308]]);
+    expect(phone.log.mock.calls[0].join(' ')).toBe('35.6971 -0.6308');
+    expect(phone.openURL.mock.calls).toEqual([['google.navigation:q=35.6971,-0.6308']]);
   });
 
   test('the heart flips on and off and starts off again on the next opening', async () => {

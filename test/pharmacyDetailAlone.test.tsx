@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pharmacies } from '../src/data/store';
 import type { Pharmacy } from '../src/data/types';
 import type { PharmaciesStackParamList } from '../src/navigation/types';
 import { PharmacyDetailScreen } from '../src/screens/PharmacyDetailScreen';
+import { watchPhone } from './phone';
 
 const Stack = createNativeStackNavigator<PharmaciesStackParamList>();
 
@@ -35,13 +35,7 @@ const rowIds = () =>
 
 const pasteur = pharmacies[3];
 
-let openURL: jest.SpyInstance;
-let log: jest.SpyInstance;
-beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const phone = watchPhone();
 
 test.each([
   ['no parameters', undefined, '3 items', ['m1', 'm2', 'm3']],
@@ -74,10 +68,10 @@ test('without a pharmacy it shows the built-in one; Directions does nothing ther
   expect(screen.queryByText('Amoxicillin 500mg')).toBeNull();
 
   await user.press(screen.getByRole('button', { name: 'Directions' }));
-  expect(openURL).not.toHaveBeenCalled();
-  expect(log).not.toHaveBeenCalled();
+  expect(phone.openURL).not.toHaveBeenCalled();
+  expect(phone.log).not.toHaveBeenCalled();
   expect(screen.getByText('3 items')).toBeTruthy();
 
   await user.press(screen.getByRole('button', { name: 'Call Now' }));
-  expect(openURL.mock.calls).toEqual([['tel:+213 21 XX XX XX']]);
+  expect(phone.openURL.mock.calls).toEqual([['tel:+213 21 XX XX XX']]);
 });

@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { medicines } from '../src/data/store';
 import type { Medicine } from '../src/data/types';
 import type { HomeStackParamList } from '../src/navigation/types';
 import { MedicineDetailScreen } from '../src/screens/MedicineDetailScreen';
 import { SearchScreen } from '../src/screens/SearchScreen';
+import { watchPhone } from './phone';
 
 // The Home stack's routes that no screen requests, entered here with and without parameters.
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -50,10 +50,7 @@ const drawn = (tree: unknown) =>
       : value,
   );
 
-let openURL: jest.SpyInstance;
-beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-});
+const phone = watchPhone();
 
 describe('Medicine detail without a medicine', () => {
   test('looks exactly like the first seed medicine', () => {
@@ -69,7 +66,7 @@ describe('Medicine detail without a medicine', () => {
     const { user } = renderEntry('MedicineDetail', { medicine: {} as Medicine });
     expect(screen.getByText('12 pharmacies')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Call Pharmacie Ibn Sina' }));
-    expect(openURL.mock.calls).toEqual([['tel:+213 38 XX XX XX']]);
+    expect(phone.openURL.mock.calls).toEqual([['tel:+213 38 XX XX XX']]);
   });
 });
 
@@ -92,7 +89,7 @@ test('an offer from a pharmacy not on the list dials the switchboard', async () 
   expect(screen.getByText('8 pharmacies')).toBeTruthy();
   expect(within(screen.getByTestId('offer-0')).getByText('90 DZD')).toBeTruthy();
   await user.press(screen.getByRole('button', { name: 'Call Pharmacie Nouvelle' }));
-  expect(openURL.mock.calls).toEqual([['tel:+213210000000']]);
+  expect(phone.openURL.mock.calls).toEqual([['tel:+213210000000']]);
 });
 
 describe('Search entered with a query', () => {
