@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PharmacyAvailability } from '../data/types';
-import { COLORS, RADIUS, SPACING, type BadgeColors } from '../theme';
+import { COLORS, SPACING, type BadgeColors } from '../theme';
 import { Badge } from './Badge';
+import { CARD_FRAME } from './cardFrame';
 import { CallButton } from './IconButton';
 
 type Props = {
@@ -37,15 +38,11 @@ export const AvailabilityRow = memo(function AvailabilityRow({
 
 const styles = StyleSheet.create({
   row: {
+    ...CARD_FRAME,
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.md,
     padding: SPACING.lg,
-    marginBottom: SPACING.md,
-    backgroundColor: COLORS.white,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
   },
   texts: { flex: 1 },
   name: { fontSize: 15, fontWeight: '700', color: COLORS.text },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../theme';
+import { CARD_FRAME } from './cardFrame';
 import { CallButton } from './IconButton';
 
 const CALL_SIZE = 40;
@@ -50,13 +51,7 @@ export function CallableCard({ name, onOpen, onCall, highlighted, testID, childr
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.white,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    marginBottom: SPACING.md,
-  },
+  card: CARD_FRAME,
   highlighted: { borderWidth: 2, borderColor: COLORS.blue },
   // Rounded inside the border rather than clipped by the card, so the keyboard's focus ring
   // around the open-target shows in full.

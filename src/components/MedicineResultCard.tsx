@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Medicine } from '../data/types';
 import { COLORS, RADIUS, SPACING, type BadgeColors } from '../theme';
 import { Badge } from './Badge';
+import { CARD_FRAME } from './cardFrame';
 import { ChevronBox } from './ChevronBox';
 
 type Props = {
@@ -64,13 +65,7 @@ export const MedicineResultCard = memo(function MedicineResultCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.white,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    marginBottom: SPACING.md,
-  },
+  card: CARD_FRAME,
   // Rounded inside the border rather than clipped by the card, so the keyboard's focus ring
   // around the open-target shows in full.
   open: { borderRadius: RADIUS.md - 1 },

@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Pharmacy } from '../data/types';
-import { COLORS, RADIUS, SPACING, type BadgeColors } from '../theme';
+import { COLORS, SPACING, type BadgeColors } from '../theme';
 import { Badge } from './Badge';
+import { CARD_FRAME } from './cardFrame';
 import { ChevronBox } from './ChevronBox';
 import { Icon } from './Icon';
 
@@ -44,15 +45,11 @@ export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Pro
 
 const styles = StyleSheet.create({
   card: {
+    ...CARD_FRAME,
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.md,
     padding: SPACING.lg,
-    marginBottom: SPACING.md,
-    backgroundColor: COLORS.white,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
   },
   pressed: { backgroundColor: COLORS.primaryExtraLight },
   texts: { flex: 1 },
