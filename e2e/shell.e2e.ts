@@ -29,6 +29,23 @@ test('starts signed out; after sign-in the tab bar switches tabs and marks the a
     'true',
   );
   assert.equal(await home.getAttribute('aria-selected'), 'false');
+
+  // A tab keeps its own stack while another tab is shown.
+  await page.getByRole('button', { name: 'Pharmacie Centrale', exact: true }).click();
+  await page.getByRole('heading', { name: 'Pharmacie Centrale' }).waitFor();
+  await home.click();
+  await page.getByRole('heading', { name: 'Nearest Pharmacies' }).waitFor();
+  await page.getByRole('tab', { name: 'Pharmacies' }).click();
+  await page.getByRole('heading', { name: 'Pharmacie Centrale' }).waitFor();
+
+  // The glyphs come from the app's own icon fonts, loaded from the app's server.
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces: string[] = [];
+    document.fonts.forEach((font) => faces.push(`${font.family} ${font.status}`));
+    return faces.sort();
+  });
+  assert.deepEqual(fonts, ['ionicons loaded', 'material loaded']);
   assert.deepEqual(observed.errors, []);
   assert.deepEqual(observed.external, []);
   await context.close();

@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from './navigators';
 import { lazy, Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { COLORS } from '../theme';
 import { AuthStack } from './AuthStack';
 import type { RootStackParamList, RootStackScreenProps } from './types';
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
+const RootStack = createStackNavigator<RootStackParamList>();
 
 // The signed-in part of the app loads apart from the first pages, so the app
 // opens sooner in a browser; it is fetched in the background once they have settled.

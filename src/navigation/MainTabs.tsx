@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createTabNavigator } from './navigators';
 import { useCallback } from 'react';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
@@ -8,7 +8,7 @@ import { tabSceneLayout } from './tabSceneLayout';
 import { AlertsStack, HomeStack, PharmaciesStack, ProfileStack, SearchStack } from './TabStacks';
 import type { MainTabsParamList, RootStackScreenProps } from './types';
 
-const Tabs = createBottomTabNavigator<MainTabsParamList>();
+const Tabs = createTabNavigator<MainTabsParamList>();
 
 /**
  * The signed-in tab container, inside a session of its own whose user stays

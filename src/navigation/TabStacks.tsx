@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from './navigators';
 
 import { AlertsScreen } from '../screens/AlertsScreen';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -20,11 +20,11 @@ import type {
 
 const screenOptions = { headerShown: false } as const;
 
-const Home = createNativeStackNavigator<HomeStackParamList>();
-const Search = createNativeStackNavigator<SearchStackParamList>();
-const Alerts = createNativeStackNavigator<AlertsStackParamList>();
-const Pharmacies = createNativeStackNavigator<PharmaciesStackParamList>();
-const Profile = createNativeStackNavigator<ProfileStackParamList>();
+const Home = createStackNavigator<HomeStackParamList>();
+const Search = createStackNavigator<SearchStackParamList>();
+const Alerts = createStackNavigator<AlertsStackParamList>();
+const Pharmacies = createStackNavigator<PharmaciesStackParamList>();
+const Profile = createStackNavigator<ProfileStackParamList>();
 
 export function HomeStack() {
   return (

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
 import { publicAccount } from '../auth/accounts';
+import { List } from '../components/List';
 import { Icon } from '../components/Icon';
 import { IconButton } from '../components/IconButton';
 import { PharmacyCard } from '../components/PharmacyCard';
@@ -64,7 +65,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
           <Text style={styles.searchText}>Search for a medicine</Text>
         </Pressable>
       </View>
-      <FlatList
+      <List
         data={pharmacies}
         keyExtractor={keyOf}
         renderItem={renderCard}

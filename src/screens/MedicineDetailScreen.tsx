@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { List } from '../components/List';
 import { Badge } from '../components/Badge';
 import { Capsule } from '../components/Capsule';
 import { FavoriteToggle } from '../components/FavoriteToggle';
@@ -47,7 +48,7 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
         bordered={false}
         right={<FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />}
       />
-      <FlatList
+      <List
         data={offersOf(medicine)}
         keyExtractor={keyOf}
         renderItem={renderRow}

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { List } from '../components/List';
 import { Icon } from '../components/Icon';
 import { IconButton } from '../components/IconButton';
 import { OnDutyCard } from '../components/OnDutyCard';
@@ -59,7 +60,7 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
           />
         }
       />
-      <FlatList
+      <List
         data={onDutyPharmacies}
         keyExtractor={keyOf}
         renderItem={renderCard}

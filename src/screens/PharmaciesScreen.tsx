@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { List } from '../components/List';
 import { IconButton } from '../components/IconButton';
 import { PharmacyListCard } from '../components/PharmacyListCard';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -75,7 +76,7 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
           </View>
         </ScrollView>
       </ScreenHeader>
-      <FlatList
+      <List
         data={visible}
         keyExtractor={keyOf}
         renderItem={renderCard}

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { List } from '../components/List';
 import { ActionButton } from '../components/ActionButton';
 import { Badge } from '../components/Badge';
 import { FavoriteToggle } from '../components/FavoriteToggle';
@@ -96,7 +97,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
         right={<FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />}
         bordered={false}
       />
-      <FlatList
+      <List
         data={medicines}
         keyExtractor={keyOf}
         renderItem={renderRow}

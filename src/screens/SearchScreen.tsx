@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { List } from '../components/List';
 import { BackButton } from '../components/IconButton';
 import { MainButton } from '../components/MainButton';
 import { MedicineResultCard } from '../components/MedicineResultCard';
@@ -76,7 +77,7 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
           onClear={clear}
         />
       </View>
-      <FlatList
+      <List
         data={results}
         keyExtractor={keyOf}
         renderItem={renderCard}

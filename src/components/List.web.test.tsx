@@ -1,0 +1,104 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { List } from './List.web';
+
+const rows = (count: number, name = 'Row') =>
+  Array.from({ length: count }, (_, i) => `${name} ${i + 1}`);
+
+function renderList(data: string[], props: Partial<Parameters<typeof List<string>>[0]> = {}) {
+  const view = render(
+    <List
+      testID="list"
+      data={data}
+      keyExtractor={(row) => row}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      {...props}
+    />,
+  );
+  return { ...view, shown: () => screen.queryAllByText(/^Row /).map((row) => row.props.children) };
+}
+
+/** Scrolls a 800-high view to `offset` over content of `height`. */
+function scrollTo(offset: number, height: number) {
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+}
+
+describe('the browser list', () => {
+  test('draws the first rows in order, and more as the reader nears the end', () => {
+    const { shown } = renderList(rows(45));
+    expect(shown()).toEqual(rows(20));
+    scrollTo(100, 4000);
+    expect(shown()).toHaveLength(20);
+    scrollTo(2500, 4000);
+    expect(shown()).toEqual(rows(40));
+    scrollTo(5000, 6000);
+    expect(shown()).toEqual(rows(45));
+    scrollTo(5000, 6000);
+    expect(shown()).toEqual(rows(45));
+  });
+
+  test('takes a larger first count, and starts again from the top for a new list', () => {
+    const { shown, rerender } = renderList(rows(60), { initialNumToRender: 30 });
+    expect(shown()).toHaveLength(30);
+    scrollTo(3000, 4000);
+    expect(shown()).toHaveLength(50);
+    rerender(
+      <List
+        testID="list"
+        data={rows(60).reverse()}
+        keyExtractor={(row) => row}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        initialNumToRender={30}
+      />,
+    );
+    expect(shown()).toEqual(rows(60).reverse().slice(0, 30));
+  });
+
+  test('adds rows at once while they do not fill the screen twice over', () => {
+    const { shown } = renderList(rows(45));
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, 1200);
+    expect(shown()).toHaveLength(40);
+    fireEvent(list, 'contentSizeChange', 390, 2400);
+    expect(shown()).toHaveLength(40);
+  });
+
+  test.each([
+    [
+      'elements',
+      <Text key="h">Top</Text>,
+      <Text key="f">Bottom</Text>,
+      <Text key="e">Nothing</Text>,
+    ],
+    ['components', () => <Text>Top</Text>, () => <Text>Bottom</Text>, () => <Text>Nothing</Text>],
+  ])('shows header, footer and empty content given as %s', (_kind, header, footer, empty) => {
+    const props = {
+      ListHeaderComponent: header,
+      ListFooterComponent: footer,
+      ListEmptyComponent: empty,
+    };
+    const { shown, rerender } = renderList([], props);
+    expect(screen.getByText('Top')).toBeTruthy();
+    expect(screen.getByText('Nothing')).toBeTruthy();
+    expect(screen.getByText('Bottom')).toBeTruthy();
+    rerender(
+      <List
+        testID="list"
+        data={rows(2)}
+        keyExtractor={(row) => row}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        {...props}
+      />,
+    );
+    expect(shown()).toEqual(rows(2));
+    expect(screen.queryByText('Nothing')).toBeNull();
+  });
+});
