@@ -8,7 +8,7 @@ const steps = [
     'npx',
     ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--silent=false', '--verbose=false'],
   ],
-  ['web size and cold start', process.execPath, ['--import', 'tsx', 'bench/web.mts']],
+  ['web size and cold start', 'npm', ['run', '--silent', 'bench:web']],
 ];
 
 let failed = [];

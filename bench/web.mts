@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { median, report } from './report.ts';
 
-const RUNS = 15;
+const RUNS = 21;
 
 function gzipSize(dist: string): number {
   const dir = join(dist, '_expo/static/js/web');
