@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 
 import type { UserAccount } from '../data/types';
 import { debugLog } from '../platform/log';
-import { publicAccount } from './accounts';
+import { publicAccount } from './publicAccount';
 
 export type AuthState = {
   user: UserAccount | null;

@@ -55,10 +55,3 @@ export async function registerUser(fields: NewAccountFields): Promise<void> {
   };
   mockDB.users.push(account);
 }
-
-/** An account's fields without its password material, for the debug log. */
-export function publicAccount(account: UserAccount | null) {
-  if (!account) return null;
-  const { passwordHash: _hash, passwordSalt: _salt, ...rest } = account;
-  return rest;
-}

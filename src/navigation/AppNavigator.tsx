@@ -1,28 +1,20 @@
-import { createStackNavigator } from './navigators';
 import { lazy, Suspense, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '../auth/AuthProvider';
-import { COLORS } from '../theme';
+import { LoadingScreen } from '../components/LoadingScreen';
 import { AuthStack } from './AuthStack';
+import { loadLaterScreens, prefetchLaterScreens } from './loadLaterScreens';
+import { createStackNavigator } from './navigators';
 import type { RootStackParamList, RootStackScreenProps } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
-// The signed-in part of the app loads apart from the first pages, so the app
-// opens sooner in a browser; it is fetched in the background once they have settled.
-const loadMainTabs = () => import('./MainTabs');
-const LazyMainTabs = lazy(() => loadMainTabs().then((m) => ({ default: m.MainTabs })));
+// The signed-in part of the app comes with the sign-in forms, after the first pages.
+const LazyMainTabs = lazy(() => loadLaterScreens().then((m) => ({ default: m.MainTabs })));
 
 function Main(props: RootStackScreenProps<'Main'>) {
   return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator color={COLORS.primaryDark} aria-label="Loading" />
-        </View>
-      }
-    >
+    <Suspense fallback={<LoadingScreen />}>
       <LazyMainTabs {...props} />
     </Suspense>
   );
@@ -31,10 +23,8 @@ function Main(props: RootStackScreenProps<'Main'>) {
 /** The root session around the root stack: signed-out flow first, then the tabs. */
 export function AppNavigator() {
   useEffect(() => {
-    // After the first pages have settled, so it does not compete with them.
-    const timer = setTimeout(() => {
-      loadMainTabs().catch(() => undefined);
-    }, 1500);
+    // Once the first page has drawn, so the fetch does not compete with it.
+    const timer = setTimeout(prefetchLaterScreens, 500);
     return () => clearTimeout(timer);
   }, []);
   return (
@@ -46,12 +36,3 @@ export function AppNavigator() {
     </AuthProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.white,
-  },
-});

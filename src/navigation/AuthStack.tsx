@@ -1,8 +1,6 @@
-import { createStackNavigator } from './navigators';
-
-import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { SignUpScreen } from '../screens/SignUpScreen';
+import { createStackNavigator } from './navigators';
+import { LoginScreen, SignUpScreen } from './signInScreens';
 import type { AuthStackParamList } from './types';
 
 const Stack = createStackNavigator<AuthStackParamList>();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
-import { publicAccount } from '../auth/accounts';
+import { publicAccount } from '../auth/publicAccount';
 import { List } from '../components/List';
 import { Icon } from '../components/Icon';
 import { IconButton } from '../components/IconButton';
