@@ -11,7 +11,9 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { median, report } from './report.ts';
 
-const RUNS = 21;
+const RUNS = 41;
+/** Runs of each before the measured ones, left out: the browser and the file cache warm up in them. */
+const WARM_UP = 3;
 
 function gzipSize(dist: string): number {
   const dir = join(dist, '_expo/static/js/web');
@@ -32,17 +34,37 @@ process.stdout.write(
 );
 let ok = report('web bundle, app / floor (gzip)', appSize / floorSize, 1.5, '×');
 
-/** Milliseconds from navigation start until `text` shows on the page, in a fresh profile. */
+/**
+ * Milliseconds from navigation start until `text` is put on the page, in a fresh profile.
+ * The page notes the moment itself, from a mutation observer installed before any of its
+ * scripts run, so that no polling from outside competes with its start-up.
+ */
 async function coldStart(browser: Browser, url: string, text: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
+    await context.addInitScript((wanted) => {
+      const shown = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.body?.textContent?.includes(wanted)) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      Object.assign(window, { kovarinShown: shown });
+    }, text);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction((t) => document.body?.innerText.includes(t), text, {
-      polling: 10,
+    const shown = page.evaluate(
+      () => (window as unknown as { kovarinShown: Promise<number> }).kovarinShown,
+    );
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`"${text}" did not show within 30 s`)), 30_000);
     });
-    return await page.evaluate(() => performance.now());
+    return await Promise.race([shown, late]);
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
@@ -54,9 +76,12 @@ try {
   // Runs alternate between the two, so a busy moment of the machine weighs on both alike.
   const floorTimes: number[] = [];
   const appTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    floorTimes.push(await coldStart(browser, floor.url, 'Floor'));
-    appTimes.push(await coldStart(browser, app.url, 'Get Started'));
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const floorTime = await coldStart(browser, floor.url, 'Floor');
+    const appTime = await coldStart(browser, app.url, 'Get Started');
+    if (i < WARM_UP) continue;
+    floorTimes.push(floorTime);
+    appTimes.push(appTime);
   }
   const appMedian = median(appTimes);
   const floorMedian = median(floorTimes);
