@@ -1,6 +1,7 @@
 // Everything past the first pages: the sign-in forms and the signed-in tabs.
 // The browser build fetches them as one chunk, in the background once the
-// first page has drawn, so the app opens sooner (see AuthStack and AppNavigator).
+// first page has drawn, so the app opens sooner (see AppNavigator and
+// signInScreens.web.tsx).
 export { MainTabs } from './MainTabs';
 export { LoginScreen } from '../screens/LoginScreen';
 export { SignUpScreen } from '../screens/SignUpScreen';
