@@ -51,7 +51,7 @@ export function List<T>({
   ...scrollProps
 }: FlatListProps<T>) {
   const rows = data ? Array.from(data as ArrayLike<T>) : [];
-  const first = Math.max(initialNumToRender ?? 10, STEP);
+  const first = Math.max(initialNumToRender ?? STEP, STEP);
   // A new list starts again from its first rows.
   const [shown, setShown] = useState({ data, count: first });
   if (shown.data !== data) setShown({ data, count: first });

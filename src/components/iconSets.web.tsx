@@ -11,7 +11,7 @@ const ioniconsFont = require('@expo/vector-icons/build/vendor/react-native-vecto
 const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 /** The bundler hands a font to the browser build as its URL (or, from some tools, as `{ uri }`). */
-export function fontUrl(source: unknown): string | undefined {
+function fontUrl(source: unknown): string | undefined {
   if (typeof source === 'string') return source;
   if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string')
     return source.uri;
