@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginUser } from '../auth/accounts';
 import { useAuth } from '../auth/AuthProvider';
 import { Icon } from '../components/Icon';
-import { IconField } from '../components/IconField';
 import { FormScreen } from '../components/FormScreen';
 import { LogoMark } from '../components/LogoMark';
 import { MainButton } from '../components/MainButton';
 import { PasswordField } from '../components/PasswordField';
+import { PhoneField } from '../components/PhoneField';
 import { TextLinkLine } from '../components/TextLinkLine';
 import type { AuthStackScreenProps } from '../navigation/types';
 import { showDialog } from '../platform/dialog';
@@ -54,16 +54,7 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
       <Text style={styles.subtitle}>Sign in to continue</Text>
 
       <View style={styles.fields}>
-        <IconField
-          label="Phone Number"
-          icon="call-outline"
-          value={phoneText}
-          onChangeText={setPhoneText}
-          placeholder="+213 XXX XXX XXX"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
+        <PhoneField value={phoneText} onChangeText={setPhoneText} />
         <PasswordField
           label="Password"
           value={passwordText}

@@ -8,6 +8,7 @@ import { BackButton } from '../components/IconButton';
 import { IconField } from '../components/IconField';
 import { MainButton } from '../components/MainButton';
 import { PasswordField } from '../components/PasswordField';
+import { PhoneField } from '../components/PhoneField';
 import { TextLinkLine } from '../components/TextLinkLine';
 import { useMounted } from '../components/useMounted';
 import type { AuthStackScreenProps } from '../navigation/types';
@@ -81,16 +82,7 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
           autoComplete="name"
           textContentType="name"
         />
-        <IconField
-          label="Phone Number"
-          icon="call-outline"
-          value={phoneText}
-          onChangeText={setPhoneText}
-          placeholder="+213 XXX XXX XXX"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
+        <PhoneField value={phoneText} onChangeText={setPhoneText} />
         <IconField
           label="Email (Optional)"
           icon="mail-outline"
