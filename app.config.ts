@@ -35,6 +35,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
+  // Arabic lays the app out from right to left; the app restarts itself when the direction changes.
+  plugins: [['expo-localization', { supportsRTL: true }]],
   web: {
     bundler: 'metro',
     output: 'single',
@@ -42,6 +44,8 @@ const config: ExpoConfig = {
     lang: 'en',
   },
   extra: {
+    // Read by Expo Go, which takes no config plugins.
+    supportsRTL: true,
     seedAccount: {
       phone,
       email,

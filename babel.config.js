@@ -3,7 +3,11 @@ module.exports = function (api) {
   api.cache.using(() => test);
   return {
     presets: ['babel-preset-expo'],
-    // Jest runs CommonJS: lazily loaded modules become deferred requires there.
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // Lingui's t, msg, plural and Trans macros become catalogue look-ups by key.
+      '@lingui/babel-plugin-lingui-macro',
+      // Jest runs CommonJS: lazily loaded modules become deferred requires there.
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -13,6 +13,8 @@ module.exports = defineConfig([
       '.reassure/*',
       'e2e/artifacts/*',
       'node_modules/*',
+      // Compiled by `lingui compile` from the .po catalogues beside them.
+      'src/i18n/locales/*.ts',
     ],
   },
   {

@@ -15,11 +15,24 @@ const RUNS = 41;
 /** Runs of each before the measured ones, left out: the browser and the file cache warm up in them. */
 const WARM_UP = 3;
 
-function gzipSize(dist: string): number {
+/** The catalogues fetched only by readers of their language (see src/i18n/catalogues.ts). */
+const CATALOGUE_CHUNK = /^(fr|ar)-[0-9a-f]+\.js$/;
+
+/**
+ * Gzipped bytes of the build's scripts: all of them, and what one reader
+ * fetches at most, every script but the catalogues of the other languages.
+ */
+function gzipSizes(dist: string): { all: number; oneLanguage: number } {
   const dir = join(dist, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+  let shared = 0;
+  const catalogues: number[] = [];
+  for (const f of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
+    const size = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
+    if (CATALOGUE_CHUNK.test(f)) catalogues.push(size);
+    else shared += size;
+  }
+  const sum = catalogues.reduce((total, size) => total + size, 0);
+  return { all: shared + sum, oneLanguage: shared + Math.max(0, ...catalogues) };
 }
 
 if (!process.env.BENCH_SKIP_BUILD) {
@@ -27,10 +40,12 @@ if (!process.env.BENCH_SKIP_BUILD) {
   exportWeb({ outputDir: '../../dist-floor', cwd: 'bench/floor' });
 }
 
-const appSize = gzipSize('dist');
-const floorSize = gzipSize('dist-floor');
+const appSizes = gzipSizes('dist');
+const appSize = appSizes.oneLanguage;
+const floorSize = gzipSizes('dist-floor').all;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 process.stdout.write(
-  `     web JavaScript, gzip: app ${(appSize / 1024).toFixed(1)} KiB, floor ${(floorSize / 1024).toFixed(1)} KiB\n`,
+  `     web JavaScript, gzip: app ${kib(appSize)} for a reader of one language (${kib(appSizes.all)} with every catalogue), floor ${kib(floorSize)}\n`,
 );
 let ok = report('web bundle, app / floor (gzip)', appSize / floorSize, 1.5, '×');
 

@@ -1,5 +1,8 @@
 import { webcrypto } from 'node:crypto';
 
+// The app's English catalogue, active as it is when the app starts.
+import '../src/i18n/i18n';
+
 // Hashing draws its salt from Web Crypto; expo-crypto's jest mock returns empty values.
 if (!globalThis.crypto?.getRandomValues) {
   Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });

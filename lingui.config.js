@@ -1,0 +1,20 @@
+const { formatter } = require('@lingui/format-po');
+
+/** Message catalogues: English is the source and the fallback; French and Arabic are translated. */
+/** @type {import('@lingui/conf').LinguiConfig} */
+module.exports = {
+  locales: ['en', 'fr', 'ar'],
+  sourceLocale: 'en',
+  fallbackLocales: { default: 'en' },
+  catalogs: [
+    {
+      path: '<rootDir>/src/i18n/locales/{locale}',
+      include: ['<rootDir>/src'],
+      exclude: ['**/node_modules/**', '**/*.test.ts', '**/*.test.tsx'],
+    },
+  ],
+  orderBy: 'messageId',
+  // Keys say what each text is for; source lines would only churn as files move.
+  format: formatter({ origins: false, printLinguiId: false }),
+  compileNamespace: 'ts',
+};

@@ -1,0 +1,57 @@
+import { I18nProvider } from '@lingui/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { applyLanguageLayout } from './direction';
+import { activateLanguage, currentLanguage, i18n } from './i18n';
+import { deviceLanguage } from './deviceLanguage';
+import { DEFAULT_LANGUAGE, isRightToLeft, type Language } from './languages';
+
+type Props = {
+  /** The language to show; the device's own when not given. */
+  language?: Language;
+  children: ReactNode;
+};
+
+/**
+ * Draws the app in the device's language. A catalogue other than English is
+ * fetched first, and nothing is drawn until it is there, so no English text
+ * flashes by; if it cannot be fetched, the app shows in English.
+ */
+export function LanguageProvider({ language: wanted, children }: Props) {
+  const [language] = useState(() => wanted ?? deviceLanguage());
+  const [shown, setShown] = useState<Language | undefined>(() =>
+    currentLanguage() === language ? language : undefined,
+  );
+
+  useEffect(() => {
+    if (currentLanguage() === language) {
+      applyLanguageLayout(language);
+      return;
+    }
+    let live = true;
+    activateLanguage(language)
+      .then(() => language)
+      .catch(() => activateLanguage(DEFAULT_LANGUAGE).then(() => DEFAULT_LANGUAGE))
+      .then((active) => {
+        applyLanguageLayout(active);
+        if (live) setShown(active);
+      });
+    return () => {
+      live = false;
+    };
+  }, [language]);
+
+  if (shown === undefined) return null;
+  return (
+    <I18nProvider i18n={i18n}>
+      <View style={[styles.root, isRightToLeft(shown) ? styles.rtl : styles.ltr]}>{children}</View>
+    </I18nProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
+});
