@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainButton } from '../../components/ui/MainButton';
@@ -16,18 +16,25 @@ import {
 } from './onboardingSlides';
 import { usePagerRest } from './pagerRest';
 
-// Read once: every page is this wide, and pager offsets are measured in it.
-const PAGE_WIDTH = Dimensions.get('window').width;
-
 export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboarding'>) {
   const insets = useSafeAreaInsets();
+  // Every page is as wide as the window, and pager offsets are measured in it.
+  const { width: pageWidth } = useWindowDimensions();
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const settle = useCallback(
-    (offsetX: number) => setCurrentPage(pageAtOffset(offsetX, PAGE_WIDTH)),
-    [],
+    (offsetX: number) => setCurrentPage(pageAtOffset(offsetX, pageWidth)),
+    [pageWidth],
   );
   const restProps = usePagerRest(settle);
+
+  // When the window is resized or the phone turned, the pages change width: keep the same one in view.
+  const laidOutWidth = useRef(pageWidth);
+  useEffect(() => {
+    if (laidOutWidth.current === pageWidth) return;
+    laidOutWidth.current = pageWidth;
+    pager.current?.scrollTo({ x: currentPage * pageWidth, animated: false });
+  }, [pageWidth, currentPage]);
 
   const openLogin = () => navigation.navigate('Login');
   const advance = () => {
@@ -37,7 +44,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
     }
     const next = currentPage + 1;
     setCurrentPage(next);
-    pager.current?.scrollTo({ x: next * PAGE_WIDTH, animated: true });
+    pager.current?.scrollTo({ x: next * pageWidth, animated: true });
   };
 
   return (
@@ -56,7 +63,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
         {...restProps}
       >
         {SLIDES.map((slide) => (
-          <View key={slide.key} style={styles.page} />
+          <View key={slide.key} style={[styles.page, { width: pageWidth }]} />
         ))}
       </ScrollView>
 
@@ -78,7 +85,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  page: { width: PAGE_WIDTH, height: '100%' },
+  page: { height: '100%' },
   // Touches that miss the bottom controls fall through to the pager.
   overlay: {
     position: 'absolute',
