@@ -1,16 +1,9 @@
 import { useCallback, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
+import { KEYBOARD_BEHAVIOR } from '../../components/ui/keyboardBehavior';
 import { LabelledField } from './LabelledField';
 import { MainButton } from '../../components/ui/MainButton';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
@@ -31,10 +24,7 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
   const submit = useCallback(() => showAlerts(navigation), [navigation]);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR}>
       <ScreenHeader title="Request Medicine" onBack={goBack} />
       <ScrollView
         style={styles.body}
