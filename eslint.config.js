@@ -40,6 +40,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The languages serve every layer above them and know none of those layers.
+    files: ['src/i18n/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['../features/*', '../navigation/*', '../components/*', '../auth/*'] },
+      ],
+    },
+  },
+  {
     // The shared building blocks serve every feature and know none of them.
     files: ['src/components/**'],
     rules: {

@@ -52,8 +52,14 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 export async function openApp(
   browser: Browser,
+  { locale }: { locale?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; observed: Observed }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  // The browser's language list is the locale alone (the app follows it); en-US when none is given.
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale,
+  });
   const observed: Observed = { opened: [], external: [], console: [], errors: [] };
   await context.route('**/*', (route) => {
     const url = route.request().url();
