@@ -6,6 +6,7 @@ import { Icon } from '../components/ui/Icon';
 import { spaceToPress } from '../components/ui/spaceToPress';
 import { COLORS, SPACING } from '../theme';
 import { TAB_ITEMS } from './tabItems';
+import { i18n } from '../i18n/i18n';
 
 /**
  * The app's own bottom bar. A press only asks for the tab by name: it does not
@@ -20,13 +21,14 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
     >
       {TAB_ITEMS.map((item, index) => {
         const active = index === state.index;
+        const label = i18n._(item.label);
         const color = active ? COLORS.primaryDark : COLORS.textLight;
         return (
           <Pressable
             key={item.name}
             role="tab"
             aria-selected={active}
-            aria-label={item.label}
+            aria-label={label}
             onPress={() => navigation.navigate(item.name)}
             {...spaceToPress(() => navigation.navigate(item.name))}
             style={styles.item}
@@ -38,7 +40,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
               testID={`tab-icon-${item.name}`}
             />
             <Text style={[styles.label, { color, fontWeight: active ? '600' : '400' }]}>
-              {item.label}
+              {label}
             </Text>
           </Pressable>
         );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../platform/log';
 import { COLORS, RADIUS, SPACING } from '../../theme';
+import { t } from '@lingui/core/macro';
 
 type Props = { children: ReactNode; onRestart: () => void };
 type State = { failed: boolean };
@@ -42,11 +43,18 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.screen}>
         <Text role="heading" style={styles.title}>
-          Something went wrong
+          {t({ id: 'error.title', message: 'Something went wrong' })}
         </Text>
-        <Text style={styles.message}>The app hit a problem it could not recover from.</Text>
+        <Text style={styles.message}>
+          {t({
+            id: 'error.message',
+            message: 'The app hit a problem it could not recover from.',
+          })}
+        </Text>
         <Pressable role="button" onPress={this.restart} style={styles.button}>
-          <Text style={styles.buttonText}>Start again</Text>
+          <Text style={styles.buttonText}>
+            {t({ id: 'error.restart', message: 'Start again' })}
+          </Text>
         </Pressable>
       </View>
     );

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { COLORS, PALE_GREEN, RADIUS, SPACING } from '../../theme';
+import { t } from '@lingui/core/macro';
 
 type Props = {
   label: string;
@@ -39,7 +40,10 @@ export function MainButton({ label, onPress, disabled, busy, style, testID }: Pr
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={COLORS.white} aria-label={`${label} in progress`} />
+        <ActivityIndicator
+          color={COLORS.white}
+          aria-label={t({ id: 'common.busy', message: `${label} in progress` })}
+        />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

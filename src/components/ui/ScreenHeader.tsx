@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   border: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   title: { flex: 1, fontSize: 22, fontWeight: '700', color: COLORS.text },
-  right: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginLeft: 'auto' },
+  right: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginStart: 'auto' },
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { loginUser } from '../../auth/accounts';
 import { useAuth } from '../../auth/AuthProvider';
@@ -37,7 +38,10 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
         login(account);
         navigation.navigate('Main');
       } else {
-        showDialog('Login Failed', 'Invalid phone number or password');
+        showDialog(
+          t({ id: 'login.failed.title', message: 'Login Failed' }),
+          t({ id: 'login.failed.message', message: 'Invalid phone number or password' }),
+        );
       }
     } finally {
       checkingRef.current = false;
@@ -49,17 +53,19 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
     <FormScreen>
       <LogoMark />
       <Text role="heading" aria-level={1} style={styles.title}>
-        Welcome Back
+        {t({ id: 'login.title', message: 'Welcome Back' })}
       </Text>
-      <Text style={styles.subtitle}>Sign in to continue</Text>
+      <Text style={styles.subtitle}>
+        {t({ id: 'login.subtitle', message: 'Sign in to continue' })}
+      </Text>
 
       <View style={styles.fields}>
         <PhoneField value={phoneText} onChangeText={setPhoneText} />
         <PasswordField
-          label="Password"
+          label={t({ id: 'auth.password.label', message: 'Password' })}
           value={passwordText}
           onChangeText={setPasswordText}
-          placeholder="Enter your password"
+          placeholder={t({ id: 'login.password.placeholder', message: 'Enter your password' })}
           visible={passwordVisible}
           onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         />
@@ -67,14 +73,20 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
 
       {/* No password recovery yet: the link is shown but does nothing. */}
       <Pressable role="button" onPress={() => {}} style={styles.forgot} hitSlop={SPACING.sm}>
-        <Text style={styles.forgotLabel}>Forgot Password?</Text>
+        <Text style={styles.forgotLabel}>
+          {t({ id: 'login.forgotPassword', message: 'Forgot Password?' })}
+        </Text>
       </Pressable>
 
-      <MainButton label="Sign In" onPress={signIn} busy={checking} />
+      <MainButton
+        label={t({ id: 'login.submit', message: 'Sign In' })}
+        onPress={signIn}
+        busy={checking}
+      />
 
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.or}>OR</Text>
+        <Text style={styles.or}>{t({ id: 'login.or', message: 'OR' })}</Text>
         <View style={styles.line} />
       </View>
 
@@ -85,13 +97,15 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
         style={({ pressed }) => [styles.google, pressed && styles.pressed]}
       >
         <Icon name="logo-google" size={20} color={COLORS.text} />
-        <Text style={styles.googleLabel}>Continue with Google</Text>
+        <Text style={styles.googleLabel}>
+          {t({ id: 'login.google', message: 'Continue with Google' })}
+        </Text>
       </Pressable>
 
       <View style={styles.footer}>
         <TextLinkLine
-          prompt="Don't have an account? "
-          link="Sign Up"
+          prompt={t({ id: 'login.noAccount', message: "Don't have an account? " })}
+          link={t({ id: 'login.toSignUp', message: 'Sign Up' })}
           onPress={() => navigation.navigate('SignUp')}
         />
       </View>

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { MedicineAlert } from '../../data/types';
 import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
@@ -20,8 +21,8 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
     return (
       <View style={[styles.panel, styles.searching]}>
         <Text style={styles.secondary}>
-          <Text style={styles.strong}>Status: </Text>
-          Searching...
+          <Text style={styles.strong}>{t({ id: 'alerts.status', message: 'Status: ' })}</Text>
+          {t({ id: 'alerts.searching', message: 'Searching...' })}
         </Text>
         {alert.statusMessage !== undefined && (
           <Text style={styles.secondary}>{alert.statusMessage}</Text>
@@ -34,11 +35,15 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
       <View style={[styles.panel, styles.available]}>
         <View style={styles.foundLine}>
           <Icon name="checkmark-outline" size={16} color={COLORS.primaryDark} />
-          <Text style={styles.found}> Available Now!</Text>
+          <Text style={styles.found}>
+            {t({ id: 'alerts.availableNow', message: ' Available Now!' })}
+          </Text>
         </View>
         {alert.foundAt !== undefined && <Text style={styles.secondary}>{alert.foundAt}</Text>}
         <Pressable role="button" onPress={onViewDetails} style={styles.link} hitSlop={SPACING.sm}>
-          <Text style={styles.linkText}>View Details →</Text>
+          <Text style={styles.linkText}>
+            {t({ id: 'alerts.viewDetails', message: 'View Details →' })}
+          </Text>
         </Pressable>
       </View>
     );

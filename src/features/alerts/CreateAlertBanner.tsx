@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon } from '../../components/ui/Icon';
@@ -13,9 +14,20 @@ export function CreateAlertBanner({ onAdd }: { onAdd: () => void }) {
           <Icon name="notifications-outline" size={30} color={COLORS.primaryDark} />
         </View>
       </View>
-      <Text style={styles.title}>Create New Alert</Text>
-      <Text style={styles.line}>Get notified when rare medicines become available</Text>
-      <MainButton label="Add Alert" onPress={onAdd} style={styles.button} />
+      <Text style={styles.title}>
+        {t({ id: 'alerts.create.title', message: 'Create New Alert' })}
+      </Text>
+      <Text style={styles.line}>
+        {t({
+          id: 'alerts.create.line',
+          message: 'Get notified when rare medicines become available',
+        })}
+      </Text>
+      <MainButton
+        label={t({ id: 'alerts.create.button', message: 'Add Alert' })}
+        onPress={onAdd}
+        style={styles.button}
+      />
     </View>
   );
 }

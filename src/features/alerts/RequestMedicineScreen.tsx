@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { Icon } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
@@ -25,7 +26,10 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR}>
-      <ScreenHeader title="Request Medicine" onBack={goBack} />
+      <ScreenHeader
+        title={t({ id: 'request.title', message: 'Request Medicine' })}
+        onBack={goBack}
+      />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
@@ -42,52 +46,65 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
             </View>
           </View>
           <Text role="heading" aria-level={2} style={styles.bannerTitle}>
-            Request Unavailable Medicine
+            {t({ id: 'request.banner.title', message: 'Request Unavailable Medicine' })}
           </Text>
           <Text style={styles.bannerLine}>
-            Submit a request and pharmacies will notify you when available
+            {t({
+              id: 'request.banner.line',
+              message: 'Submit a request and pharmacies will notify you when available',
+            })}
           </Text>
         </View>
 
         <LabelledField
-          label="Medicine Name"
+          label={t({ id: 'request.name.label', message: 'Medicine Name' })}
           required
           value={nameText}
           onChangeText={setNameText}
-          placeholder="Enter medicine name"
+          placeholder={t({ id: 'request.name.placeholder', message: 'Enter medicine name' })}
           icon={<Icon name="medkit-outline" size={18} color={COLORS.textLight} />}
         />
         <LabelledField
-          label="Dosage"
+          label={t({ id: 'request.dosage.label', message: 'Dosage' })}
           value={dosageText}
           onChangeText={setDosageText}
-          placeholder="e.g., 500mg"
+          placeholder={t({ id: 'request.dosage.placeholder', message: 'e.g., 500mg' })}
         />
         <LabelledField
-          label="Quantity Needed"
+          label={t({ id: 'request.quantity.label', message: 'Quantity Needed' })}
           value={quantityText}
           onChangeText={setQuantityText}
-          placeholder="e.g., 2 boxes"
+          placeholder={t({ id: 'request.quantity.placeholder', message: 'e.g., 2 boxes' })}
         />
         <LabelledField
-          label="Additional Notes (Optional)"
+          label={t({ id: 'request.notes.label', message: 'Additional Notes (Optional)' })}
           value={notesText}
           onChangeText={setNotesText}
-          placeholder="Any specific requirements or alternative names..."
+          placeholder={t({
+            id: 'request.notes.placeholder',
+            message: 'Any specific requirements or alternative names...',
+          })}
           multiline
         />
 
         <View style={styles.note}>
           <Icon name="information-circle-outline" size={20} color={COLORS.blue} />
           <Text style={styles.noteText}>
-            Your request will be sent to nearby pharmacies. You&apos;ll receive notifications when
-            the medicine becomes available.
+            {t({
+              id: 'request.note',
+              message:
+                "Your request will be sent to nearby pharmacies. You'll receive notifications when the medicine becomes available.",
+            })}
           </Text>
         </View>
 
-        <MainButton label="Submit Request" onPress={submit} disabled={!ready} />
+        <MainButton
+          label={t({ id: 'request.submit', message: 'Submit Request' })}
+          onPress={submit}
+          disabled={!ready}
+        />
         <Pressable role="button" onPress={goBack} style={styles.cancel}>
-          <Text style={styles.cancelText}>Cancel</Text>
+          <Text style={styles.cancelText}>{t({ id: 'request.cancel', message: 'Cancel' })}</Text>
         </Pressable>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -106,7 +123,7 @@ const styles = StyleSheet.create({
   },
   plus: {
     position: 'absolute',
-    right: -4,
+    end: -4,
     bottom: -4,
     width: 22,
     height: 22,

@@ -6,6 +6,8 @@ import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { CallButton } from '../../components/ui/IconButton';
+import { storedLabel } from '../../i18n/storedLabels';
+import { distanceAwayText, priceText } from '../../i18n/texts';
 
 type Props = {
   offer: PharmacyAvailability;
@@ -25,10 +27,10 @@ export const AvailabilityRow = memo(function AvailabilityRow({
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
         <Text style={styles.name}>{offer.pharmacyName}</Text>
-        <Text style={styles.distance}>{`${offer.distance} away`}</Text>
+        <Text style={styles.distance}>{distanceAwayText(offer.distance)}</Text>
         <View style={styles.priceLine}>
-          <Text style={styles.price}>{`${offer.price} DZD`}</Text>
-          <Badge label={offer.stock} colors={stockColors} />
+          <Text style={styles.price}>{priceText(offer.price)}</Text>
+          <Badge label={storedLabel(offer.stock)} colors={stockColors} />
         </View>
       </View>
       <CallButton name={offer.pharmacyName} onPress={() => onCall(offer)} />

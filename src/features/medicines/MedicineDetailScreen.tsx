@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { Badge } from '../../components/ui/Badge';
@@ -13,6 +14,8 @@ import { dial } from '../../platform/phone';
 import { COLORS, PALE_GREEN, RADIUS, SPACING } from '../../theme';
 import { getStockColors } from './medicineColors';
 import { offerPhone, offersOf, shownMedicine, tagsOf } from './shownMedicine';
+import { storedLabel } from '../../i18n/storedLabels';
+import { pharmacyCountText } from './pharmacyCountText';
 
 const FIRST_TAG = { bg: COLORS.white, text: COLORS.primaryDark } as const;
 const LATER_TAG = { bg: COLORS.white, text: COLORS.textSecondary } as const;
@@ -73,7 +76,7 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
               {tagsOf(medicine).map((tag, index) => (
                 <Badge
                   key={index}
-                  label={tag}
+                  label={storedLabel(tag)}
                   colors={index === 0 ? FIRST_TAG : LATER_TAG}
                   outlined
                   style={[styles.tag, index > 0 && styles.laterTag]}
@@ -83,15 +86,15 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
             </View>
             <View style={styles.card}>
               <Text role="heading" aria-level={2} style={styles.cardTitle}>
-                Description
+                {t({ id: 'medicineDetail.description', message: 'Description' })}
               </Text>
               <Text style={styles.description}>{medicine.description}</Text>
             </View>
             <View style={styles.availabilityHeader}>
               <Text role="heading" aria-level={2} style={styles.cardTitle}>
-                Available at
+                {t({ id: 'medicineDetail.availableAt', message: 'Available at' })}
               </Text>
-              <Text style={styles.count}>{`${count} pharmacies`}</Text>
+              <Text style={styles.count}>{pharmacyCountText(count)}</Text>
             </View>
           </>
         }

@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { Medicine } from '../../data/types';
 import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
+import { storedLabel } from '../../i18n/storedLabels';
+import { pharmacyCountText } from './pharmacyCountText';
 
 type Props = {
   medicine: Medicine;
@@ -43,15 +46,17 @@ export const MedicineResultCard = memo(function MedicineResultCard({
           </View>
           <View style={styles.row}>
             <View style={styles.passThrough}>
-              <Badge label={tag ?? ''} colors={tagColors} />
+              <Badge label={storedLabel(tag ?? '')} colors={tagColors} />
             </View>
             {tag === 'Out of Stock' ? (
               <Pressable role="button" onPress={onSetAlert} hitSlop={SPACING.sm}>
-                <Text style={styles.setAlert}>Set Alert</Text>
+                <Text style={styles.setAlert}>
+                  {t({ id: 'search.setAlert', message: 'Set Alert' })}
+                </Text>
               </Pressable>
             ) : (
               <Text style={[styles.count, styles.passThrough]}>
-                {`${medicine.pharmaciesCount} pharmacies`}
+                {pharmacyCountText(medicine.pharmaciesCount)}
               </Text>
             )}
           </View>

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { BackButton } from '../../components/ui/IconButton';
@@ -17,6 +18,11 @@ import { getTagColors } from './medicineColors';
 type SearchNavigation = SearchStackScreenProps<'Search'>['navigation'];
 
 const keyOf = (medicine: Medicine) => medicine.id;
+
+/** "Found 5 results", in the reader's language and its plural forms. */
+function resultCountText(count: number): string {
+  return t({ id: 'search.resultCount', message: `Found ${count} results` });
+}
 
 export function SearchScreen({ navigation, route }: SearchScreenProps) {
   const insets = useSafeAreaInsets();
@@ -70,8 +76,8 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
         <BackButton onPress={goBack} />
         <SearchField
           value={queryText}
-          placeholder="Search medicines..."
-          label="Search medicines"
+          placeholder={t({ id: 'search.field.placeholder', message: 'Search medicines...' })}
+          label={t({ id: 'search.field.label', message: 'Search medicines' })}
           onChangeText={changeText}
           onSubmit={submit}
           onClear={clear}
@@ -85,22 +91,28 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          hasSearched ? <Text style={styles.count}>{`Found ${results.length} results`}</Text> : null
+          hasSearched ? <Text style={styles.count}>{resultCountText(results.length)}</Text> : null
         }
         ListEmptyComponent={
           hasSearched ? (
             <MessageBlock
               icon="search-outline"
-              title="No results found"
-              line="Try a different search term"
+              title={t({ id: 'search.noResults.title', message: 'No results found' })}
+              line={t({ id: 'search.noResults.line', message: 'Try a different search term' })}
             >
-              <MainButton label="Request This Medicine" onPress={requestMedicine} />
+              <MainButton
+                label={t({ id: 'search.request', message: 'Request This Medicine' })}
+                onPress={requestMedicine}
+              />
             </MessageBlock>
           ) : (
             <MessageBlock
               icon="search-outline"
-              title="Search for a medicine"
-              line="Type a name to find it in nearby pharmacies"
+              title={t({ id: 'search.start.title', message: 'Search for a medicine' })}
+              line={t({
+                id: 'search.start.line',
+                message: 'Type a name to find it in nearby pharmacies',
+              })}
             />
           )
         }

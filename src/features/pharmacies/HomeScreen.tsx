@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '@lingui/core/macro';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { publicAccount } from '../../auth/publicAccount';
@@ -16,9 +17,13 @@ import { debugLog } from '../../platform/log';
 import { COLORS, RADIUS, SPACING, WHITE_15 } from '../../theme';
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
+/** The figure the My Alerts shortcut gives. */
+const ACTIVE_ALERTS = 3;
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  const count = ACTIVE_ALERTS;
+  const searchPrompt = t({ id: 'home.search', message: 'Search for a medicine' });
   const { user } = useAuth();
   // Session trace on every build; inside the tabs this session never holds a user.
   debugLog(publicAccount(user));
@@ -41,14 +46,16 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
       <View style={[styles.header, { paddingTop: insets.top + SPACING.lg }]}>
         <View style={styles.greetingRow}>
           <View style={styles.greeting}>
-            <Text style={styles.welcome}>Welcome back,</Text>
+            <Text style={styles.welcome}>
+              {t({ id: 'home.welcome', message: 'Welcome back,' })}
+            </Text>
             <Text role="heading" aria-level={1} style={styles.name}>
               Korvani Nadel
             </Text>
           </View>
           <IconButton
             icon="notifications-outline"
-            label="Notifications"
+            label={t({ id: 'home.notifications', message: 'Notifications' })}
             onPress={showAlerts}
             color={COLORS.white}
             fill={WHITE_15}
@@ -57,12 +64,12 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         </View>
         <Pressable
           role="button"
-          aria-label="Search for a medicine"
+          aria-label={searchPrompt}
           onPress={showSearch}
           style={({ pressed }) => [styles.searchBar, pressed && styles.pressed]}
         >
           <Icon name="search-outline" size={18} color={COLORS.textLight} />
-          <Text style={styles.searchText}>Search for a medicine</Text>
+          <Text style={styles.searchText}>{searchPrompt}</Text>
         </Pressable>
       </View>
       <List
@@ -75,16 +82,16 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
           <>
             <View style={styles.quickActions}>
               <QuickActionCard
-                title="My Alerts"
-                subtitle="3 active alerts"
+                title={t({ id: 'home.alerts.title', message: 'My Alerts' })}
+                subtitle={t({ id: 'alerts.activeCount', message: `${count} active alerts` })}
                 icon="notifications-outline"
                 fill={COLORS.primaryExtraLight}
                 tile={COLORS.primaryDark}
                 onPress={showAlerts}
               />
               <QuickActionCard
-                title="On-Duty"
-                subtitle="Find pharmacies"
+                title={t({ id: 'home.onDuty.title', message: 'On-Duty' })}
+                subtitle={t({ id: 'home.onDuty.subtitle', message: 'Find pharmacies' })}
                 icon="time-outline"
                 fill={COLORS.blueLight}
                 tile={COLORS.blue}
@@ -93,10 +100,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
             </View>
             <View style={styles.sectionHeader}>
               <Text role="heading" aria-level={2} style={styles.sectionTitle}>
-                Nearest Pharmacies
+                {t({ id: 'home.nearest', message: 'Nearest Pharmacies' })}
               </Text>
               <Pressable role="button" onPress={showPharmacies} hitSlop={SPACING.sm}>
-                <Text style={styles.seeAll}>See All</Text>
+                <Text style={styles.seeAll}>{t({ id: 'home.seeAll', message: 'See All' })}</Text>
               </Pressable>
             </View>
           </>
@@ -112,8 +119,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryDark,
     paddingHorizontal: SPACING.xl,
     paddingBottom: SPACING.xl,
-    borderBottomLeftRadius: RADIUS.xl,
-    borderBottomRightRadius: RADIUS.xl,
+    borderBottomStartRadius: RADIUS.xl,
+    borderBottomEndRadius: RADIUS.xl,
     gap: SPACING.lg,
   },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { CallableCard } from './CallableCard';
 import { Icon } from '../../components/ui/Icon';
+import { distanceAwayText } from '../../i18n/texts';
+import { onDutyText } from './pharmacyTexts';
 
 const DUTY: BadgeColors = { bg: COLORS.blueLight, text: COLORS.blue };
 
@@ -34,15 +37,15 @@ export const OnDutyCard = memo(function OnDutyCard({
       <View style={styles.nameRow}>
         <Text style={styles.name}>{pharmacy.name}</Text>
         {pharmacy.is24 ? (
-          <Badge label="24/7" colors={DUTY} bold />
+          <Badge label={t({ id: 'pharmacy.allDay', message: '24/7' })} colors={DUTY} bold />
         ) : (
-          <Badge label="On-Duty" colors={DUTY} />
+          <Badge label={onDutyText()} colors={DUTY} />
         )}
       </View>
       <Text style={styles.address}>{pharmacy.address}</Text>
       <View style={styles.distanceLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
-        <Text style={styles.distance}>{`${pharmacy.distance} away`}</Text>
+        <Text style={styles.distance}>{distanceAwayText(pharmacy.distance)}</Text>
       </View>
     </CallableCard>
   );

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { Icon } from '../../components/ui/Icon';
@@ -19,6 +20,11 @@ const onDutyPharmacies = filterPharmacies('On-Duty');
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
 const noAction = () => undefined;
+
+/** "3 pharmacies on duty", in the reader's language and its plural forms. */
+function onDutyCountText(count: number): string {
+  return t({ id: 'onDuty.count', message: `${count} pharmacies on duty` });
+}
 
 export function OnDutyScreen({ navigation }: OnDutyProps) {
   const today = todayLabel(new Date());
@@ -49,12 +55,12 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="On-Duty Today"
+        title={t({ id: 'onDuty.title', message: 'On-Duty Today' })}
         onBack={showBack ? goBack : undefined}
         right={
           <IconButton
             icon="calendar-outline"
-            label="Calendar"
+            label={t({ id: 'onDuty.calendar', message: 'Calendar' })}
             onPress={noAction}
             outline={COLORS.border}
           />
@@ -73,7 +79,7 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
               <Icon name="time-outline" size={18} color={COLORS.blue} />
               <Text style={styles.bannerText}>{today}</Text>
             </View>
-            <Text style={styles.count}>{`${onDutyPharmacies.length} pharmacies on duty`}</Text>
+            <Text style={styles.count}>{onDutyCountText(onDutyPharmacies.length)}</Text>
           </>
         }
       />

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
@@ -7,6 +8,7 @@ import { Badge } from '../../components/ui/Badge';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Icon } from '../../components/ui/Icon';
+import { openStatusText } from './pharmacyTexts';
 
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
 const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
@@ -15,6 +17,7 @@ type Props = { pharmacy: Pharmacy; onOpen: (pharmacy: Pharmacy) => void };
 
 /** A pharmacy on the Home list: name, address, distance and stock figure, open or closed. */
 export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Props) {
+  const { medicinesCount: count } = pharmacy;
   return (
     <Pressable
       role="button"
@@ -29,10 +32,15 @@ export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Pro
         <View style={styles.meta}>
           <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
           <Text style={styles.metaText}>{pharmacy.distance}</Text>
-          <Text style={styles.metaText}>{`${pharmacy.medicinesCount} medicines available`}</Text>
+          <Text style={styles.metaText}>
+            {t({
+              id: 'pharmacy.medicinesAvailable',
+              message: `${count} medicines available`,
+            })}
+          </Text>
         </View>
         <Badge
-          label={pharmacy.isOpen ? 'Open Now' : 'Closed'}
+          label={openStatusText(pharmacy.isOpen)}
           colors={pharmacy.isOpen ? OPEN : CLOSED}
           style={styles.status}
           testID="status"
@@ -56,6 +64,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '700', color: COLORS.text },
   address: { fontSize: 13, color: COLORS.textSecondary, marginTop: SPACING.xs },
   meta: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
-  metaText: { fontSize: 13, color: COLORS.textSecondary, marginRight: SPACING.sm },
+  metaText: { fontSize: 13, color: COLORS.textSecondary, marginEnd: SPACING.sm },
   status: { marginTop: SPACING.sm },
 });

@@ -1,11 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { CallableCard } from './CallableCard';
 import { Icon } from '../../components/ui/Icon';
+import { onDutyText, openStatusText } from './pharmacyTexts';
 
 const ON_DUTY: BadgeColors = { bg: COLORS.blueLight, text: COLORS.blue };
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
@@ -23,6 +25,7 @@ export const PharmacyListCard = memo(function PharmacyListCard({
   onOpen,
   onCall,
 }: Props) {
+  const { medicinesCount: count } = pharmacy;
   return (
     <CallableCard
       name={pharmacy.name}
@@ -32,17 +35,19 @@ export const PharmacyListCard = memo(function PharmacyListCard({
     >
       <View style={styles.nameRow}>
         <Text style={styles.name}>{pharmacy.name}</Text>
-        {pharmacy.isOnDuty && <Badge label="On-Duty" colors={ON_DUTY} />}
+        {pharmacy.isOnDuty && <Badge label={onDutyText()} colors={ON_DUTY} />}
       </View>
       <Text style={styles.address}>{pharmacy.address}</Text>
       <View style={styles.detailLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
         <Text style={styles.distance}>{pharmacy.distance}</Text>
         <Text style={styles.separator}>•</Text>
-        <Text style={styles.medicines}>{`${pharmacy.medicinesCount} medicines`}</Text>
+        <Text style={styles.medicines}>
+          {t({ id: 'pharmacy.medicineCount', message: `${count} medicines` })}
+        </Text>
       </View>
       <Badge
-        label={pharmacy.isOpen ? 'Open Now' : 'Closed'}
+        label={openStatusText(pharmacy.isOpen)}
         colors={pharmacy.isOpen ? OPEN : CLOSED}
         style={styles.status}
       />

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PharmacyMedicine } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
+import { storedLabel } from '../../i18n/storedLabels';
+import { priceText } from '../../i18n/texts';
 
 type Props = { medicine: PharmacyMedicine; stockColors: BadgeColors };
 
@@ -19,8 +21,8 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
         <Text style={styles.category}>{medicine.category}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.price}>{`${medicine.price} DZD`}</Text>
-        <Badge label={medicine.stock} colors={stockColors} style={styles.badge} />
+        <Text style={styles.price}>{priceText(medicine.price)}</Text>
+        <Badge label={storedLabel(medicine.stock)} colors={stockColors} style={styles.badge} />
       </View>
     </View>
   );
