@@ -7,6 +7,7 @@ import { spaceToPress } from '../components/ui/spaceToPress';
 import { Text } from '../components/ui/Text';
 import { COLORS, SPACING } from '../theme';
 import { TAB_ITEMS } from './tabItems';
+import { i18n } from '../i18n/i18n';
 
 /**
  * The app's own bottom bar. A press only asks for the tab by name: it does not
@@ -22,12 +23,13 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
       {TAB_ITEMS.map((item, index) => {
         const active = index === state.index;
         const color = active ? 'primaryDark' : 'textLight';
+        const label = i18n._(item.label);
         return (
           <Pressable
             key={item.name}
             role="tab"
             aria-selected={active}
-            aria-label={item.label}
+            aria-label={label}
             onPress={() => navigation.navigate(item.name)}
             {...spaceToPress(() => navigation.navigate(item.name))}
             style={styles.item}
@@ -39,7 +41,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
               testID={`tab-icon-${item.name}`}
             />
             <Text size="2xs" weight={active ? 'semibold' : 'normal'} color={color}>
-              {item.label}
+              {label}
             </Text>
           </Pressable>
         );

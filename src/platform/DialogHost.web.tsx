@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { COLORS, FONT_SIZE, FONT_WEIGHT, RADIUS, SCRIM, SPACING } from '../theme';
 import { currentDialogs, dismissDialog, subscribeDialogs } from './dialogQueue';
@@ -48,7 +49,7 @@ export function DialogHost() {
           onPress={() => dismissDialog(dialog.id)}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>OK</Text>
+          <Text style={styles.buttonText}>{t({ id: 'common.dialogDismiss', message: 'OK' })}</Text>
         </Pressable>
       </View>
     </View>
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
   scrim: {
     position: 'fixed' as 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     backgroundColor: SCRIM,
     alignItems: 'center',

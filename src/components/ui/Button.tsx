@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import {
   COLORS,
@@ -197,7 +198,10 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={spinnerColor} aria-label={`${label} in progress`} />
+        <ActivityIndicator
+          color={spinnerColor}
+          aria-label={t({ id: 'common.busy', message: `${label} in progress` })}
+        />
       ) : (
         <>
           {icon}

@@ -20,8 +20,8 @@ export function Capsule({ left, right, halfWidth = 18, height = 30, testID }: Pr
           width: halfWidth,
           height,
           backgroundColor: left,
-          borderTopLeftRadius: radius,
-          borderBottomLeftRadius: radius,
+          borderTopStartRadius: radius,
+          borderBottomStartRadius: radius,
         }}
       />
       <View
@@ -30,8 +30,8 @@ export function Capsule({ left, right, halfWidth = 18, height = 30, testID }: Pr
           width: halfWidth,
           height,
           backgroundColor: right,
-          borderTopRightRadius: radius,
-          borderBottomRightRadius: radius,
+          borderTopEndRadius: radius,
+          borderBottomEndRadius: radius,
         }}
       />
     </View>

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { debugLog } from '../../platform/log';
 import { COLORS, SPACING } from '../../theme';
@@ -44,12 +45,16 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.screen}>
         <Text role="heading" preset="heading" style={styles.title}>
-          Something went wrong
+          {t({ id: 'error.title', message: 'Something went wrong' })}
         </Text>
         <Text color="textSecondary" style={styles.message}>
-          The app hit a problem it could not recover from.
+          {t({ id: 'error.message', message: 'The app hit a problem it could not recover from.' })}
         </Text>
-        <Button preset="compact" label="Start again" onPress={this.restart} />
+        <Button
+          preset="compact"
+          label={t({ id: 'error.restart', message: 'Start again' })}
+          onPress={this.restart}
+        />
       </View>
     );
   }

@@ -1,3 +1,4 @@
+import { isRightToLeftNow } from '../../i18n/i18n';
 import type { IoniconName, MaterialIconName } from './glyphs';
 import { Ionicons, MaterialIcons } from './iconSets';
 
@@ -10,11 +11,22 @@ type Props = {
   testID?: string;
 };
 
+// Glyphs that point a way (back, onwards) point the other way in a right-to-left layout.
+const MIRRORED: Partial<Record<IoniconName, IoniconName>> = {
+  'arrow-back-outline': 'arrow-forward-outline',
+  'chevron-forward-outline': 'chevron-back-outline',
+};
+
+/** The glyph drawn for `name` in the current reading direction. */
+export function directional(name: IoniconName): IoniconName {
+  return (isRightToLeftNow() && MIRRORED[name]) || name;
+}
+
 /** A glyph of the Ionicons set; decorative, so hidden from screen readers. */
 export function Icon({ name, size = 20, color, testID }: Props) {
   return (
     <Ionicons
-      name={name}
+      name={directional(name)}
       size={size}
       color={color}
       testID={testID}

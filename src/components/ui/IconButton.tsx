@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { COLORS, NEUTRAL_GREY, RADIUS } from '../../theme';
 import { Icon, type IoniconName } from './Icon';
+import { t } from '@lingui/core/macro';
 
 type Props = {
   icon: IoniconName;
@@ -54,7 +55,12 @@ export function IconButton({
 /** The back arrow on its light grey tile. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <IconButton icon="arrow-back-outline" label="Back" onPress={onPress} fill={NEUTRAL_GREY} />
+    <IconButton
+      icon="arrow-back-outline"
+      label={t({ id: 'common.back', message: 'Back' })}
+      onPress={onPress}
+      fill={NEUTRAL_GREY}
+    />
   );
 }
 
@@ -63,7 +69,7 @@ export function CallButton({ name, onPress }: { name: string; onPress: () => voi
   return (
     <IconButton
       icon="call-outline"
-      label={`Call ${name}`}
+      label={t({ id: 'common.callPharmacy', message: `Call ${name}` })}
       onPress={onPress}
       color={COLORS.white}
       fill={COLORS.primaryDark}

@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   border: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   title: { flex: 1 },
-  right: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginLeft: 'auto' },
+  right: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginStart: 'auto' },
 });

@@ -5,11 +5,13 @@
 export const IONICON_GLYPHS = {
   'add-outline': 61703,
   'arrow-back-outline': 61739,
+  'arrow-forward-outline': 61751,
   'calendar-outline': 61910,
   'call-outline': 61913,
   checkmark: 61981,
   'checkmark-circle': 61982,
   'checkmark-outline': 61991,
+  'chevron-back-outline': 61997,
   'chevron-forward-outline': 62015,
   'clipboard-outline': 62024,
   'close-circle-outline': 62028,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon } from '../../components/ui/Icon';
@@ -19,7 +20,9 @@ export function ChevronRow({ tile, label, sublabel, onPress }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label={sublabel ? `${label}, ${sublabel}` : label}
+      aria-label={
+        sublabel ? t({ id: 'common.rowWithDetail', message: `${label}, ${sublabel}` }) : label
+      }
       onPress={onPress ?? (() => undefined)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

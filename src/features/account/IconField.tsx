@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.sm,
-    paddingLeft: SPACING.md,
+    paddingStart: SPACING.md,
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: RADIUS.md,
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 50,
     paddingVertical: SPACING.md,
-    paddingRight: SPACING.md,
+    paddingEnd: SPACING.md,
   },
 });

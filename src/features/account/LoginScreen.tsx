@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { loginUser } from '../../auth/accounts';
 import { useAuth } from '../../auth/AuthProvider';
@@ -38,7 +39,10 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
         login(account);
         navigation.navigate('Main');
       } else {
-        showDialog('Login Failed', 'Invalid phone number or password');
+        showDialog(
+          t({ id: 'login.failed.title', message: 'Login Failed' }),
+          t({ id: 'login.failed.message', message: 'Invalid phone number or password' }),
+        );
       }
     } finally {
       checkingRef.current = false;
@@ -50,19 +54,19 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
     <FormScreen>
       <LogoMark />
       <Text role="heading" aria-level={1} preset="heading" size="6xl" style={styles.title}>
-        Welcome Back
+        {t({ id: 'login.title', message: 'Welcome Back' })}
       </Text>
       <Text color="textSecondary" style={styles.subtitle}>
-        Sign in to continue
+        {t({ id: 'login.subtitle', message: 'Sign in to continue' })}
       </Text>
 
       <View style={styles.fields}>
         <PhoneField value={phoneText} onChangeText={setPhoneText} />
         <PasswordField
-          label="Password"
+          label={t({ id: 'auth.password.label', message: 'Password' })}
           value={passwordText}
           onChangeText={setPasswordText}
-          placeholder="Enter your password"
+          placeholder={t({ id: 'login.password.placeholder', message: 'Enter your password' })}
           visible={passwordVisible}
           onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         />
@@ -71,19 +75,23 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
       {/* No password recovery yet: the link is shown but does nothing. */}
       <Button
         preset="link"
-        label="Forgot Password?"
+        label={t({ id: 'login.forgotPassword', message: 'Forgot Password?' })}
         weight="medium"
         color="blue"
         onPress={() => {}}
         style={styles.forgot}
       />
 
-      <Button label="Sign In" onPress={signIn} busy={checking} />
+      <Button
+        label={t({ id: 'login.submit', message: 'Sign In' })}
+        onPress={signIn}
+        busy={checking}
+      />
 
       <View style={styles.divider}>
         <View style={styles.line} />
         <Text preset="caption" color="textLight">
-          OR
+          {t({ id: 'login.or', message: 'OR' })}
         </Text>
         <View style={styles.line} />
       </View>
@@ -91,15 +99,15 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
       {/* Third-party sign-in is not offered yet. */}
       <Button
         preset="secondary"
-        label="Continue with Google"
+        label={t({ id: 'login.google', message: 'Continue with Google' })}
         icon={<Icon name="logo-google" size={20} color={COLORS.text} />}
         onPress={() => {}}
       />
 
       <View style={styles.footer}>
         <TextLinkLine
-          prompt="Don't have an account? "
-          link="Sign Up"
+          prompt={t({ id: 'login.noAccount', message: "Don't have an account? " })}
+          link={t({ id: 'login.toSignUp', message: 'Sign Up' })}
           onPress={() => navigation.navigate('SignUp')}
         />
       </View>

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { COLORS } from '../../theme';
 import { IconButton } from '../../components/ui/IconButton';
 import { IconField } from './IconField';
@@ -24,7 +26,11 @@ export function PasswordField({ visible, onToggleVisible, ...field }: Props) {
       trailing={
         <IconButton
           icon={visible ? 'eye-outline' : 'eye-off-outline'}
-          label={visible ? 'Hide password' : 'Show password'}
+          label={
+            visible
+              ? t({ id: 'auth.password.hide', message: 'Hide password' })
+              : t({ id: 'auth.password.show', message: 'Show password' })
+          }
           onPress={onToggleVisible}
           color={COLORS.textLight}
           size={48}

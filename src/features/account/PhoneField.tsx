@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { IconField } from './IconField';
 
 type Props = {
@@ -10,9 +12,9 @@ export function PhoneField(props: Props) {
   return (
     <IconField
       {...props}
-      label="Phone Number"
+      label={t({ id: 'auth.phone.label', message: 'Phone Number' })}
       icon="call-outline"
-      placeholder="+213 XXX XXX XXX"
+      placeholder={t({ id: 'auth.phone.placeholder', message: '+213 XXX XXX XXX' })}
       keyboardType="phone-pad"
       autoComplete="tel"
       textContentType="telephoneNumber"

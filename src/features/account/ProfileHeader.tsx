@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '@lingui/core/macro';
 
 import { COLORS, PALE_GREEN, SPACING, WHITE_15 } from '../../theme';
 import { IconButton } from '../../components/ui/IconButton';
@@ -39,7 +40,7 @@ export function ProfileHeader({ initials, name, phone, onEdit }: Props) {
       </View>
       <IconButton
         icon="pencil-outline"
-        label="Edit profile"
+        label={t({ id: 'profile.edit', message: 'Edit profile' })}
         onPress={onEdit}
         color={COLORS.text}
         fill={WHITE_15}

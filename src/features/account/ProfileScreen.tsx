@@ -1,4 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 
 import { Button } from '../../components/ui/Button';
 import { ChevronRow } from './ChevronRow';
@@ -10,13 +12,32 @@ import { chronicDiseases, savedMedicines } from '../../data/store';
 import { useSignOut } from '../../navigation/SessionControl';
 import type { ProfileStackParamList, ProfileStackScreenProps } from '../../navigation/types';
 import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
+import { i18n } from '../../i18n/i18n';
 
-type MenuEntry = { icon: IoniconName; label: string; screen?: keyof ProfileStackParamList };
+type MenuEntry = {
+  key: string;
+  icon: IoniconName;
+  label: MessageDescriptor;
+  screen?: keyof ProfileStackParamList;
+};
 
 const MENU: readonly MenuEntry[] = [
-  { icon: 'settings-outline', label: 'Settings', screen: 'Settings' },
-  { icon: 'shield-outline', label: 'Privacy & Terms' },
-  { icon: 'help-circle-outline', label: 'Help & Support' },
+  {
+    key: 'settings',
+    icon: 'settings-outline',
+    label: msg({ id: 'profile.menu.settings', message: 'Settings' }),
+    screen: 'Settings',
+  },
+  {
+    key: 'privacy',
+    icon: 'shield-outline',
+    label: msg({ id: 'profile.menu.privacy', message: 'Privacy & Terms' }),
+  },
+  {
+    key: 'help',
+    icon: 'help-circle-outline',
+    label: msg({ id: 'profile.menu.help', message: 'Help & Support' }),
+  },
 ];
 const noAction = () => undefined;
 
@@ -34,7 +55,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.dossier}>
           <Text role="heading" aria-level={2} preset="title">
-            Chronic Disease Dossier
+            {t({ id: 'profile.dossier', message: 'Chronic Disease Dossier' })}{' '}
           </Text>
           {chronicDiseases.map((disease) => (
             <View key={disease.id} style={styles.diseaseRow}>
@@ -45,7 +66,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
         </View>
 
         <Text role="heading" aria-level={2} preset="title" style={styles.section}>
-          Saved Medicines
+          {t({ id: 'profile.savedMedicines', message: 'Saved Medicines' })}{' '}
         </Text>
         {savedMedicines.map((medicine) => (
           <ChevronRow
@@ -66,13 +87,13 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
             const { screen } = entry;
             return (
               <ChevronRow
-                key={entry.label}
+                key={entry.key}
                 tile={
                   <IconTile color={NEUTRAL_GREY}>
                     <Icon name={entry.icon} color={COLORS.text} />
                   </IconTile>
                 }
-                label={entry.label}
+                label={i18n._(entry.label)}
                 onPress={screen ? () => navigation.navigate(screen) : noAction}
               />
             );
@@ -81,7 +102,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
 
         <Button
           preset="danger"
-          label="Sign Out"
+          label={t({ id: 'profile.signOut', message: 'Sign Out' })}
           icon={<Icon name="log-out-outline" color={COLORS.red} />}
           onPress={signOut}
           style={styles.signOut}

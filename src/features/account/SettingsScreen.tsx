@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { ChevronRow } from './ChevronRow';
 import { Icon } from '../../components/ui/Icon';
@@ -10,6 +11,8 @@ import { SectionLabel } from './SectionLabel';
 import { SwitchRow } from './SwitchRow';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { COLORS, RADIUS, SPACING } from '../../theme';
+import { currentLanguage } from '../../i18n/i18n';
+import { LANGUAGE_NAMES } from '../../i18n/languages';
 
 const noAction = () => undefined;
 
@@ -23,9 +26,9 @@ export function SettingsScreen({ navigation }: ProfileStackScreenProps<'Settings
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Settings" onBack={goBack} />
+      <ScreenHeader title={t({ id: 'settings.title', message: 'Settings' })} onBack={goBack} />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <SectionLabel>PREFERENCES</SectionLabel>
+        <SectionLabel>{t({ id: 'settings.preferences', message: 'PREFERENCES' })}</SectionLabel>
         <ChevronRow
           tile={
             <IconTile color={COLORS.primaryExtraLight}>
@@ -34,8 +37,8 @@ export function SettingsScreen({ navigation }: ProfileStackScreenProps<'Settings
               </Text>
             </IconTile>
           }
-          label="Language"
-          sublabel="English"
+          label={t({ id: 'settings.language', message: 'Language' })}
+          sublabel={LANGUAGE_NAMES[currentLanguage()]}
           onPress={noAction}
         />
         <ChevronRow
@@ -44,29 +47,29 @@ export function SettingsScreen({ navigation }: ProfileStackScreenProps<'Settings
               <Icon name="location-outline" color={COLORS.primaryDark} />
             </IconTile>
           }
-          label="Location"
-          sublabel="Algiers, Algeria"
+          label={t({ id: 'settings.location', message: 'Location' })}
+          sublabel={t({ id: 'settings.location.value', message: 'Algiers, Algeria' })}
           onPress={noAction}
         />
 
-        <SectionLabel>NOTIFICATIONS</SectionLabel>
+        <SectionLabel>{t({ id: 'settings.notifications', message: 'NOTIFICATIONS' })}</SectionLabel>
         <View style={styles.card}>
           <SwitchRow
             icon="notifications-outline"
-            label="Medicine Alerts"
+            label={t({ id: 'settings.medicineAlerts', message: 'Medicine Alerts' })}
             value={medicineAlertsOn}
             onValueChange={setMedicineAlertsOn}
           />
           <SwitchRow
             icon="time-outline"
-            label="On-Duty Updates"
+            label={t({ id: 'settings.onDutyUpdates', message: 'On-Duty Updates' })}
             value={onDutyUpdatesOn}
             onValueChange={setOnDutyUpdatesOn}
             divided
           />
           <SwitchRow
             icon="mail-outline"
-            label="Email Notifications"
+            label={t({ id: 'settings.emailNotifications', message: 'Email Notifications' })}
             value={emailNotificationsOn}
             onValueChange={setEmailNotificationsOn}
             divided

@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
+import { Trans } from '@lingui/react/macro';
 
 import { registerUser } from '../../auth/accounts';
 import { CheckboxRow } from './CheckboxRow';
@@ -17,8 +19,6 @@ import { returnTo } from '../../navigation/routing';
 import { showDialog } from '../../platform/dialog';
 import { SPACING } from '../../theme';
 import { missingRequired } from './signUpChecks';
-
-const TERMS_SENTENCE = 'I agree to the Terms & Conditions and Privacy Policy';
 
 export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
   const [fullNameText, setFullNameText] = useState('');
@@ -39,7 +39,10 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
   const createAccount = async () => {
     if (creatingRef.current) return;
     if (missingRequired(fullNameText, phoneText, passwordText)) {
-      showDialog('Missing Info', 'Please fill all required fields');
+      showDialog(
+        t({ id: 'signUp.missing.title', message: 'Missing Info' }),
+        t({ id: 'signUp.missing.message', message: 'Please fill all required fields' }),
+      );
       return;
     }
     creatingRef.current = true;
@@ -54,7 +57,10 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
         chronicDiseases: [],
       });
       // The account exists now, so say so even if the form was left meanwhile.
-      showDialog('Success', 'Account created successfully');
+      showDialog(
+        t({ id: 'signUp.success.title', message: 'Success' }),
+        t({ id: 'signUp.success.message', message: 'Account created successfully' }),
+      );
       if (mounted.current) toLogin();
     } finally {
       creatingRef.current = false;
@@ -68,30 +74,30 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
         <BackButton onPress={() => navigation.goBack()} />
       </View>
       <Text role="heading" aria-level={1} preset="heading" size="6xl" style={styles.title}>
-        Create Account
+        {t({ id: 'signUp.title', message: 'Create Account' })}
       </Text>
       <Text color="textSecondary" style={styles.subtitle}>
-        Sign up to get started
+        {t({ id: 'signUp.subtitle', message: 'Sign up to get started' })}
       </Text>
 
       <View style={styles.fields}>
         <IconField
-          label="Full Name"
+          label={t({ id: 'signUp.fullName.label', message: 'Full Name' })}
           icon="person-outline"
           value={fullNameText}
           onChangeText={setFullNameText}
-          placeholder="Enter your full name"
+          placeholder={t({ id: 'signUp.fullName.placeholder', message: 'Enter your full name' })}
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
         />
         <PhoneField value={phoneText} onChangeText={setPhoneText} />
         <IconField
-          label="Email (Optional)"
+          label={t({ id: 'signUp.email.label', message: 'Email (Optional)' })}
           icon="mail-outline"
           value={emailText}
           onChangeText={setEmailText}
-          placeholder="name@example.com"
+          placeholder={t({ id: 'signUp.email.placeholder', message: 'name@example.com' })}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -99,10 +105,10 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
           textContentType="emailAddress"
         />
         <PasswordField
-          label="Password"
+          label={t({ id: 'auth.password.label', message: 'Password' })}
           value={passwordText}
           onChangeText={setPasswordText}
-          placeholder="Create a password"
+          placeholder={t({ id: 'signUp.password.placeholder', message: 'Create a password' })}
           visible={passwordVisible}
           onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         />
@@ -112,30 +118,39 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
         <CheckboxRow
           checked={termsAccepted}
           onToggle={() => setTermsAccepted((accepted) => !accepted)}
-          label={TERMS_SENTENCE}
+          label={t({
+            id: 'signUp.terms',
+            message: 'I agree to the Terms & Conditions and Privacy Policy',
+          })}
         >
           <Text preset="secondary" style={styles.termsText}>
-            {'I agree to the '}
-            <Text preset="inline" weight="semibold" color="primaryDark">
-              Terms & Conditions
-            </Text>
-            {' and '}
-            <Text preset="inline" weight="semibold" color="primaryDark">
-              Privacy Policy
-            </Text>
+            <Trans id="signUp.terms.links">
+              I agree to the{' '}
+              <Text preset="inline" weight="semibold" color="primaryDark">
+                Terms & Conditions
+              </Text>{' '}
+              and{' '}
+              <Text preset="inline" weight="semibold" color="primaryDark">
+                Privacy Policy
+              </Text>
+            </Trans>
           </Text>
         </CheckboxRow>
       </View>
 
       <Button
-        label="Create Account"
+        label={t({ id: 'signUp.submit', message: 'Create Account' })}
         onPress={createAccount}
         disabled={!termsAccepted}
         busy={creating}
       />
 
       <View style={styles.footer}>
-        <TextLinkLine prompt="Already have an account? " link="Sign In" onPress={toLogin} />
+        <TextLinkLine
+          prompt={t({ id: 'signUp.haveAccount', message: 'Already have an account? ' })}
+          link={t({ id: 'signUp.toLogin', message: 'Sign In' })}
+          onPress={toLogin}
+        />
       </View>
     </FormScreen>
   );

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { MedicineAlert } from '../../data/types';
 import { COLORS, RADIUS, SPACING } from '../../theme';
@@ -15,6 +16,10 @@ type Props = {
   onToggle: () => void;
   onViewDetails: () => void;
 };
+
+function alertSwitchLabel(medicine: string): string {
+  return t({ id: 'alerts.switch', message: `${medicine} alert` });
+}
 
 /** One medicine alert: its bell, name and age, its switch, and the panel its state calls for. */
 export function AlertCard({ alert, on, panel, onToggle, onViewDetails }: Props) {
@@ -34,7 +39,11 @@ export function AlertCard({ alert, on, panel, onToggle, onViewDetails }: Props) 
             {alert.createdAgo}
           </Text>
         </View>
-        <ThemedSwitch value={on} onValueChange={onToggle} label={`${alert.medicineName} alert`} />
+        <ThemedSwitch
+          value={on}
+          onValueChange={onToggle}
+          label={alertSwitchLabel(alert.medicineName)}
+        />
       </View>
       {panel !== null && (
         <AlertStatusPanel panel={panel} alert={alert} onViewDetails={onViewDetails} />

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { MedicineAlert } from '../../data/types';
 import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
@@ -23,9 +24,9 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
       <View style={[styles.panel, styles.searching]}>
         <Text preset="caption" style={styles.lines}>
           <Text preset="inline" weight="bold" color="text">
-            {'Status: '}
+            {t({ id: 'alerts.status', message: 'Status: ' })}
           </Text>
-          Searching...
+          {t({ id: 'alerts.searching', message: 'Searching...' })}{' '}
         </Text>
         {alert.statusMessage !== undefined && (
           <Text preset="caption" style={styles.lines}>
@@ -41,7 +42,7 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
         <View style={styles.foundLine}>
           <Icon name="checkmark-outline" size={16} color={COLORS.primaryDark} />
           <Text preset="secondary" weight="bold" color="primaryDark">
-            {' Available Now!'}
+            {t({ id: 'alerts.availableNow', message: ' Available Now!' })}
           </Text>
         </View>
         {alert.foundAt !== undefined && (
@@ -51,7 +52,7 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
         )}
         <Button
           preset="link"
-          label="View Details →"
+          label={t({ id: 'alerts.viewDetails', message: 'View Details →' })}
           size="xs"
           color="blue"
           onPress={onViewDetails}

@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 
 import { AlertCard } from './AlertCard';
 import { CreateAlertBanner } from './CreateAlertBanner';
@@ -11,9 +13,16 @@ import { alerts } from '../../data/store';
 import type { AlertsStackScreenProps } from '../../navigation/types';
 import { COLORS, SPACING } from '../../theme';
 import { statusPanelFor, togglesFrom } from './alertStatusPanel';
+import { i18n } from '../../i18n/i18n';
+import { activeCountText } from './activeCountText';
 
 const VIEWS = ['Active', 'Completed'] as const;
 type AlertView = (typeof VIEWS)[number];
+const VIEW_LABELS: Record<AlertView, MessageDescriptor> = {
+  Active: msg({ id: 'alerts.view.active', message: 'Active' }),
+  Completed: msg({ id: 'alerts.view.completed', message: 'Completed' }),
+};
+const viewLabel = (view: AlertView) => i18n._(VIEW_LABELS[view]);
 const noAction = () => undefined;
 
 export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
@@ -32,18 +41,23 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="My Alerts"
+        title={t({ id: 'alerts.title', message: 'My Alerts' })}
         right={
           <IconButton
             icon="add-outline"
-            label="Add alert"
+            label={t({ id: 'alerts.add', message: 'Add alert' })}
             onPress={requestMedicine}
             outline={COLORS.border}
             iconSize={24}
           />
         }
       >
-        <ViewSelector options={VIEWS} selected={selectedView} onSelect={setSelectedView} />
+        <ViewSelector
+          options={VIEWS}
+          selected={selectedView}
+          onSelect={setSelectedView}
+          labelOf={viewLabel}
+        />
       </ScreenHeader>
       <ScrollView
         style={styles.body}
@@ -51,7 +65,7 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
         showsVerticalScrollIndicator={false}
       >
         {selectedView === 'Active' && (
-          <Text preset="secondary">{`${alerts.length} active alerts`}</Text>
+          <Text preset="secondary">{activeCountText(alerts.length)}</Text>
         )}
         {shownAlerts.map((alert) => {
           const on = alertToggles[alert.id] ?? false;

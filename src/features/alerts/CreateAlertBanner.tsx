@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon } from '../../components/ui/Icon';
@@ -15,12 +16,19 @@ export function CreateAlertBanner({ onAdd }: { onAdd: () => void }) {
         </View>
       </View>
       <Text preset="subheading" size="xl" style={styles.title}>
-        Create New Alert
+        {t({ id: 'alerts.create.title', message: 'Create New Alert' })}
       </Text>
       <Text preset="secondary" style={styles.line}>
-        Get notified when rare medicines become available
+        {t({
+          id: 'alerts.create.line',
+          message: 'Get notified when rare medicines become available',
+        })}
       </Text>
-      <Button label="Add Alert" onPress={onAdd} style={styles.button} />
+      <Button
+        label={t({ id: 'alerts.create.button', message: 'Add Alert' })}
+        onPress={onAdd}
+        style={styles.button}
+      />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
@@ -26,7 +27,10 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR}>
-      <ScreenHeader title="Request Medicine" onBack={goBack} />
+      <ScreenHeader
+        title={t({ id: 'request.title', message: 'Request Medicine' })}
+        onBack={goBack}
+      />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
@@ -49,53 +53,66 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
             size="xl"
             style={styles.bannerTitle}
           >
-            Request Unavailable Medicine
+            {t({ id: 'request.banner.title', message: 'Request Unavailable Medicine' })}
           </Text>
           <Text preset="secondary" style={styles.bannerLine}>
-            Submit a request and pharmacies will notify you when available
+            {t({
+              id: 'request.banner.line',
+              message: 'Submit a request and pharmacies will notify you when available',
+            })}{' '}
           </Text>
         </View>
 
         <LabelledField
-          label="Medicine Name"
+          label={t({ id: 'request.name.label', message: 'Medicine Name' })}
           required
           value={nameText}
           onChangeText={setNameText}
-          placeholder="Enter medicine name"
+          placeholder={t({ id: 'request.name.placeholder', message: 'Enter medicine name' })}
           icon={<Icon name="medkit-outline" size={18} color={COLORS.textLight} />}
         />
         <LabelledField
-          label="Dosage"
+          label={t({ id: 'request.dosage.label', message: 'Dosage' })}
           value={dosageText}
           onChangeText={setDosageText}
-          placeholder="e.g., 500mg"
+          placeholder={t({ id: 'request.dosage.placeholder', message: 'e.g., 500mg' })}
         />
         <LabelledField
-          label="Quantity Needed"
+          label={t({ id: 'request.quantity.label', message: 'Quantity Needed' })}
           value={quantityText}
           onChangeText={setQuantityText}
-          placeholder="e.g., 2 boxes"
+          placeholder={t({ id: 'request.quantity.placeholder', message: 'e.g., 2 boxes' })}
         />
         <LabelledField
-          label="Additional Notes (Optional)"
+          label={t({ id: 'request.notes.label', message: 'Additional Notes (Optional)' })}
           value={notesText}
           onChangeText={setNotesText}
-          placeholder="Any specific requirements or alternative names..."
+          placeholder={t({
+            id: 'request.notes.placeholder',
+            message: 'Any specific requirements or alternative names...',
+          })}
           multiline
         />
 
         <View style={styles.note}>
           <Icon name="information-circle-outline" size={20} color={COLORS.blue} />
           <Text preset="caption" color="blue" style={styles.noteText}>
-            Your request will be sent to nearby pharmacies. You&apos;ll receive notifications when
-            the medicine becomes available.
+            {t({
+              id: 'request.note',
+              message:
+                "Your request will be sent to nearby pharmacies. You'll receive notifications when the medicine becomes available.",
+            })}
           </Text>
         </View>
 
-        <Button label="Submit Request" onPress={submit} disabled={!ready} />
+        <Button
+          label={t({ id: 'request.submit', message: 'Submit Request' })}
+          onPress={submit}
+          disabled={!ready}
+        />
         <Button
           preset="quiet"
-          label="Cancel"
+          label={t({ id: 'request.cancel', message: 'Cancel' })}
           weight="medium"
           onPress={goBack}
           style={styles.cancel}
@@ -117,7 +134,7 @@ const styles = StyleSheet.create({
   },
   plus: {
     position: 'absolute',
-    right: -4,
+    end: -4,
     bottom: -4,
     width: 22,
     height: 22,

@@ -8,10 +8,12 @@ type Props<T extends string> = {
   options: readonly T[];
   selected: T;
   onSelect: (option: T) => void;
+  /** What an option reads, in the reader's language. */
+  labelOf: (option: T) => string;
 };
 
 /** A row of outlined buttons of which one, filled green, picks the view shown below. */
-export function ViewSelector<T extends string>({ options, selected, onSelect }: Props<T>) {
+export function ViewSelector<T extends string>({ options, selected, onSelect, labelOf }: Props<T>) {
   return (
     <View role="tablist" style={styles.row}>
       {options.map((option) => {
@@ -21,7 +23,7 @@ export function ViewSelector<T extends string>({ options, selected, onSelect }: 
             key={option}
             role="tab"
             aria-selected={active}
-            aria-label={option}
+            aria-label={labelOf(option)}
             onPress={() => onSelect(option)}
             {...spaceToPress(() => onSelect(option))}
             style={({ pressed }) => [
@@ -31,7 +33,7 @@ export function ViewSelector<T extends string>({ options, selected, onSelect }: 
             ]}
           >
             <Text preset="secondary" weight="medium" color={active ? 'white' : undefined}>
-              {option}
+              {labelOf(option)}
             </Text>
           </Pressable>
         );

@@ -7,6 +7,8 @@ import { Badge } from '../../components/ui/Badge';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { CallButton } from '../../components/ui/IconButton';
 import { Text } from '../../components/ui/Text';
+import { storedLabel } from '../../i18n/storedLabels';
+import { distanceAwayText, priceText } from '../../i18n/texts';
 
 type Props = {
   offer: PharmacyAvailability;
@@ -26,10 +28,14 @@ export const AvailabilityRow = memo(function AvailabilityRow({
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
         <Text preset="bold">{offer.pharmacyName}</Text>
-        <Text preset="caption" style={styles.distance}>{`${offer.distance} away`}</Text>
+        <Text preset="caption" style={styles.distance}>
+          {distanceAwayText(offer.distance)}
+        </Text>
         <View style={styles.priceLine}>
-          <Text preset="bold" color="primaryDark">{`${offer.price} DZD`}</Text>
-          <Badge label={offer.stock} colors={stockColors} />
+          <Text preset="bold" color="primaryDark">
+            {priceText(offer.price)}
+          </Text>
+          <Badge label={storedLabel(offer.stock)} colors={stockColors} />
         </View>
       </View>
       <CallButton name={offer.pharmacyName} onPress={() => onCall(offer)} />

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { Badge } from '../../components/ui/Badge';
@@ -14,6 +15,8 @@ import { dial } from '../../platform/phone';
 import { COLORS, PALE_GREEN, RADIUS, SPACING } from '../../theme';
 import { getStockColors } from './medicineColors';
 import { offerPhone, offersOf, shownMedicine, tagsOf } from './shownMedicine';
+import { storedLabel } from '../../i18n/storedLabels';
+import { pharmacyCountText } from './pharmacyCountText';
 
 const FIRST_TAG = { bg: COLORS.white, text: COLORS.primaryDark } as const;
 const LATER_TAG = { bg: COLORS.white, text: COLORS.textSecondary } as const;
@@ -76,7 +79,7 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
               {tagsOf(medicine).map((tag, index) => (
                 <Badge
                   key={index}
-                  label={tag}
+                  label={storedLabel(tag)}
                   colors={index === 0 ? FIRST_TAG : LATER_TAG}
                   outlined
                   style={[styles.tag, index > 0 && styles.laterTag]}
@@ -86,7 +89,7 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
             </View>
             <View style={styles.card}>
               <Text role="heading" aria-level={2} preset="title">
-                Description
+                {t({ id: 'medicineDetail.description', message: 'Description' })}{' '}
               </Text>
               <Text preset="secondary" style={styles.description}>
                 {medicine.description}
@@ -94,9 +97,9 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
             </View>
             <View style={styles.availabilityHeader}>
               <Text role="heading" aria-level={2} preset="title">
-                Available at
+                {t({ id: 'medicineDetail.availableAt', message: 'Available at' })}
               </Text>
-              <Text preset="secondary">{`${count} pharmacies`}</Text>
+              <Text preset="secondary">{pharmacyCountText(count)}</Text>
             </View>
           </>
         }

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { Medicine } from '../../data/types';
 import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
@@ -8,6 +9,8 @@ import { Button } from '../../components/ui/Button';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Text } from '../../components/ui/Text';
+import { storedLabel } from '../../i18n/storedLabels';
+import { pharmacyCountText } from './pharmacyCountText';
 
 type Props = {
   medicine: Medicine;
@@ -47,13 +50,18 @@ export const MedicineResultCard = memo(function MedicineResultCard({
           </View>
           <View style={styles.row}>
             <View style={styles.passThrough}>
-              <Badge label={tag ?? ''} colors={tagColors} />
+              <Badge label={storedLabel(tag ?? '')} colors={tagColors} />
             </View>
             {tag === 'Out of Stock' ? (
-              <Button preset="link" label="Set Alert" size="xs" onPress={onSetAlert} />
+              <Button
+                preset="link"
+                label={t({ id: 'search.setAlert', message: 'Set Alert' })}
+                size="xs"
+                onPress={onSetAlert}
+              />
             ) : (
               <Text preset="caption" style={styles.passThrough}>
-                {`${medicine.pharmaciesCount} pharmacies`}
+                {pharmacyCountText(medicine.pharmaciesCount)}
               </Text>
             )}
           </View>

@@ -1,4 +1,5 @@
 import { StyleSheet, TextInput, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
 import { Icon } from '../../components/ui/Icon';
@@ -38,7 +39,7 @@ export function SearchField({ value, placeholder, label, onChangeText, onSubmit,
       {value !== '' && (
         <IconButton
           icon="close-circle-outline"
-          label="Clear search"
+          label={t({ id: 'search.clear', message: 'Clear search' })}
           onPress={onClear}
           color={COLORS.textLight}
           size={32}
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACING.sm,
     minHeight: 44,
-    paddingLeft: SPACING.md,
-    paddingRight: SPACING.xs,
+    paddingStart: SPACING.md,
+    paddingEnd: SPACING.xs,
     backgroundColor: NEUTRAL_GREY,
     borderRadius: RADIUS.md,
   },

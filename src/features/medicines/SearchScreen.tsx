@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { BackButton } from '../../components/ui/IconButton';
@@ -18,6 +19,11 @@ import { getTagColors } from './medicineColors';
 type SearchNavigation = SearchStackScreenProps<'Search'>['navigation'];
 
 const keyOf = (medicine: Medicine) => medicine.id;
+
+/** "Found 5 results", in the reader's language and its plural forms. */
+function resultCountText(count: number): string {
+  return t({ id: 'search.resultCount', message: `Found ${count} results` });
+}
 
 export function SearchScreen({ navigation, route }: SearchScreenProps) {
   const insets = useSafeAreaInsets();
@@ -71,8 +77,8 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
         <BackButton onPress={goBack} />
         <SearchField
           value={queryText}
-          placeholder="Search medicines..."
-          label="Search medicines"
+          placeholder={t({ id: 'search.field.placeholder', message: 'Search medicines...' })}
+          label={t({ id: 'search.field.label', message: 'Search medicines' })}
           onChangeText={changeText}
           onSubmit={submit}
           onClear={clear}
@@ -87,23 +93,31 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           hasSearched ? (
-            <Text preset="secondary" style={styles.count}>{`Found ${results.length} results`}</Text>
+            <Text preset="secondary" style={styles.count}>
+              {resultCountText(results.length)}
+            </Text>
           ) : null
         }
         ListEmptyComponent={
           hasSearched ? (
             <MessageBlock
               icon="search-outline"
-              title="No results found"
-              line="Try a different search term"
+              title={t({ id: 'search.noResults.title', message: 'No results found' })}
+              line={t({ id: 'search.noResults.line', message: 'Try a different search term' })}
             >
-              <Button label="Request This Medicine" onPress={requestMedicine} />
+              <Button
+                label={t({ id: 'search.request', message: 'Request This Medicine' })}
+                onPress={requestMedicine}
+              />
             </MessageBlock>
           ) : (
             <MessageBlock
               icon="search-outline"
-              title="Search for a medicine"
-              line="Type a name to find it in nearby pharmacies"
+              title={t({ id: 'search.start.title', message: 'Search for a medicine' })}
+              line={t({
+                id: 'search.start.line',
+                message: 'Type a name to find it in nearby pharmacies',
+              })}
             />
           )
         }

@@ -11,30 +11,38 @@ import {
   LAST_PAGE,
   SLIDES,
   mainButtonLabel,
+  offsetOfPage,
   pageAtOffset,
   secondaryButtonLabel,
 } from './onboardingSlides';
 import { usePagerRest } from './pagerRest';
+import { isRightToLeftNow } from '../../i18n/i18n';
 
 export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboarding'>) {
   const insets = useSafeAreaInsets();
   // Every page is as wide as the window, and pager offsets are measured in it.
   const { width: pageWidth } = useWindowDimensions();
+  // From right to left the pages turn the other way (see pageAtOffset).
+  const rightToLeft = isRightToLeftNow();
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const settle = useCallback(
-    (offsetX: number) => setCurrentPage(pageAtOffset(offsetX, pageWidth)),
-    [pageWidth],
+    (offsetX: number) => setCurrentPage(pageAtOffset(offsetX, pageWidth, rightToLeft)),
+    [pageWidth, rightToLeft],
   );
   const restProps = usePagerRest(settle);
 
   // When the window is resized or the phone turned, the pages change width: keep the same one in view.
-  const laidOutWidth = useRef(pageWidth);
+  // From right to left the first page starts at the far end.
+  const laidOutWidth = useRef(rightToLeft ? 0 : pageWidth);
   useEffect(() => {
     if (laidOutWidth.current === pageWidth) return;
     laidOutWidth.current = pageWidth;
-    pager.current?.scrollTo({ x: currentPage * pageWidth, animated: false });
-  }, [pageWidth, currentPage]);
+    pager.current?.scrollTo({
+      x: offsetOfPage(currentPage, pageWidth, rightToLeft),
+      animated: false,
+    });
+  }, [pageWidth, currentPage, rightToLeft]);
 
   const openLogin = () => navigation.navigate('Login');
   const advance = () => {
@@ -44,7 +52,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
     }
     const next = currentPage + 1;
     setCurrentPage(next);
-    pager.current?.scrollTo({ x: next * pageWidth, animated: true });
+    pager.current?.scrollTo({ x: offsetOfPage(next, pageWidth, rightToLeft), animated: true });
   };
 
   return (
@@ -59,7 +67,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, styles.pager]}
         {...restProps}
       >
         {SLIDES.map((slide) => (
@@ -83,14 +91,16 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
+  // Offsets count from the left in every language; pageAtOffset turns them for right to left.
+  pager: { direction: 'ltr' },
   page: { height: '100%' },
   // Touches that miss the bottom controls fall through to the pager.
   overlay: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     bottom: 0,
-    left: 0,
+    start: 0,
     pointerEvents: 'box-none',
   },
   content: {

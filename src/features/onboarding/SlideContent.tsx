@@ -1,30 +1,48 @@
 import { StyleSheet, View } from 'react-native';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Capsule } from '../../components/ui/Capsule';
 import { Icon, MaterialIcon, type IoniconName } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
 import { Text } from '../../components/ui/Text';
+import { i18n } from '../../i18n/i18n';
 
 /** One page of the onboarding pager. */
 export type OnboardingSlide = {
   key: string;
   topIcon: 'pills' | 'bell' | 'location';
-  topTitle: string;
-  topSub: string;
+  /** The page's heading; the first page shows the app's name instead. */
+  topTitle?: MessageDescriptor;
+  topSub: MessageDescriptor;
   midIcon?: 'search' | 'map';
-  midTitle?: string;
-  midSub?: string;
+  midTitle?: MessageDescriptor;
+  midSub?: MessageDescriptor;
   hasPermissionCard?: boolean;
 };
 
-const PERMISSION_ROWS: readonly { icon: IoniconName; title: string; line: string }[] = [
+const PERMISSION_ROWS: readonly {
+  key: string;
+  icon: IoniconName;
+  title: MessageDescriptor;
+  line: MessageDescriptor;
+}[] = [
   {
+    key: 'notifications',
     icon: 'notifications-outline',
-    title: 'Notifications',
-    line: 'Get alerts when medicines are available',
+    title: msg({ id: 'onboarding.notifications.title', message: 'Notifications' }),
+    line: msg({
+      id: 'onboarding.notifications.line',
+      message: 'Get alerts when medicines are available',
+    }),
   },
-  { icon: 'shield-outline', title: 'Privacy First', line: 'Your data is secure and never shared' },
+  {
+    key: 'privacy',
+    icon: 'shield-outline',
+    title: msg({ id: 'onboarding.privacy.title', message: 'Privacy First' }),
+    line: msg({ id: 'onboarding.privacy.line', message: 'Your data is secure and never shared' }),
+  },
 ];
 
 function TopIcon({ kind }: { kind: OnboardingSlide['topIcon'] }) {
@@ -56,11 +74,11 @@ export function SlideContent({ slide }: { slide: OnboardingSlide }) {
           </Text>
         ) : (
           <Text role="heading" aria-level={1} preset="heading" style={styles.title}>
-            {slide.topTitle}
+            {slide.topTitle && i18n._(slide.topTitle)}
           </Text>
         )}
         <Text color="textSecondary" style={styles.sub}>
-          {slide.topSub}
+          {i18n._(slide.topSub)}
         </Text>
       </View>
 
@@ -74,10 +92,10 @@ export function SlideContent({ slide }: { slide: OnboardingSlide }) {
             )}
           </IconTile>
           <Text role="heading" aria-level={2} preset="heading" style={styles.title}>
-            {slide.midTitle}
+            {slide.midTitle && i18n._(slide.midTitle)}
           </Text>
           <Text color="textSecondary" style={styles.sub}>
-            {slide.midSub}
+            {slide.midSub && i18n._(slide.midSub)}
           </Text>
         </View>
       )}
@@ -85,13 +103,13 @@ export function SlideContent({ slide }: { slide: OnboardingSlide }) {
       {slide.hasPermissionCard && (
         <View style={styles.card}>
           {PERMISSION_ROWS.map((row) => (
-            <View key={row.title} style={styles.cardRow}>
+            <View key={row.key} style={styles.cardRow}>
               <IconTile color={COLORS.primaryLight} size={40}>
                 <Icon name={row.icon} size={20} color={COLORS.primaryDark} />
               </IconTile>
               <View style={styles.cardText}>
-                <Text weight="semibold">{row.title}</Text>
-                <Text preset="caption">{row.line}</Text>
+                <Text weight="semibold">{i18n._(row.title)}</Text>
+                <Text preset="caption">{i18n._(row.line)}</Text>
               </View>
             </View>
           ))}

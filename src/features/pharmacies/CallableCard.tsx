@@ -58,23 +58,23 @@ const styles = StyleSheet.create({
   open: {
     borderRadius: RADIUS.md - 1,
     padding: SPACING.lg,
-    paddingRight: SPACING.lg + CALL_SIZE + SPACING.md,
+    paddingEnd: SPACING.lg + CALL_SIZE + SPACING.md,
   },
   // The thicker border takes its extra unit from the padding, so contents stay put.
   openHighlighted: {
     borderRadius: RADIUS.md - 2,
     padding: SPACING.lg - 1,
-    paddingRight: SPACING.lg - 1 + CALL_SIZE + SPACING.md,
+    paddingEnd: SPACING.lg - 1 + CALL_SIZE + SPACING.md,
   },
   pressed: { backgroundColor: COLORS.background },
   callSlot: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    right: SPACING.lg,
+    end: SPACING.lg,
     justifyContent: 'center',
     // Taps beside the button fall through to the card beneath.
     pointerEvents: 'box-none',
   },
-  callSlotHighlighted: { right: SPACING.lg - 1 },
+  callSlotHighlighted: { end: SPACING.lg - 1 },
 });

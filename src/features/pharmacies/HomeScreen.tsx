@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '@lingui/core/macro';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { publicAccount } from '../../auth/publicAccount';
@@ -18,9 +19,13 @@ import { debugLog } from '../../platform/log';
 import { COLORS, RADIUS, SPACING, WHITE_15 } from '../../theme';
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
+/** The figure the My Alerts shortcut gives. */
+const ACTIVE_ALERTS = 3;
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  const count = ACTIVE_ALERTS;
+  const searchPrompt = t({ id: 'home.search', message: 'Search for a medicine' });
   const { user } = useAuth();
   // Session trace on every build; inside the tabs this session never holds a user.
   debugLog(publicAccount(user));
@@ -44,7 +49,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         <View style={styles.greetingRow}>
           <View style={styles.greeting}>
             <Text preset="secondary" color="white">
-              Welcome back,
+              {t({ id: 'home.welcome', message: 'Welcome back,' })}
             </Text>
             <Text role="heading" aria-level={1} preset="heading" color="white" style={styles.name}>
               Korvani Nadel
@@ -52,7 +57,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
           </View>
           <IconButton
             icon="notifications-outline"
-            label="Notifications"
+            label={t({ id: 'home.notifications', message: 'Notifications' })}
             onPress={showAlerts}
             color={COLORS.white}
             fill={WHITE_15}
@@ -61,12 +66,12 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         </View>
         <Pressable
           role="button"
-          aria-label="Search for a medicine"
+          aria-label={searchPrompt}
           onPress={showSearch}
           style={({ pressed }) => [styles.searchBar, pressed && styles.pressed]}
         >
           <Icon name="search-outline" size={18} color={COLORS.textLight} />
-          <Text color="textLight">Search for a medicine</Text>
+          <Text color="textLight">{searchPrompt}</Text>
         </Pressable>
       </View>
       <List
@@ -79,16 +84,16 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
           <>
             <View style={styles.quickActions}>
               <QuickActionCard
-                title="My Alerts"
-                subtitle="3 active alerts"
+                title={t({ id: 'home.alerts.title', message: 'My Alerts' })}
+                subtitle={t({ id: 'alerts.activeCount', message: `${count} active alerts` })}
                 icon="notifications-outline"
                 fill={COLORS.primaryExtraLight}
                 tile={COLORS.primaryDark}
                 onPress={showAlerts}
               />
               <QuickActionCard
-                title="On-Duty"
-                subtitle="Find pharmacies"
+                title={t({ id: 'home.onDuty.title', message: 'On-Duty' })}
+                subtitle={t({ id: 'home.onDuty.subtitle', message: 'Find pharmacies' })}
                 icon="time-outline"
                 fill={COLORS.blueLight}
                 tile={COLORS.blue}
@@ -97,9 +102,13 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
             </View>
             <View style={styles.sectionHeader}>
               <Text role="heading" aria-level={2} preset="subheading">
-                Nearest Pharmacies
+                {t({ id: 'home.nearest', message: 'Nearest Pharmacies' })}
               </Text>
-              <Button preset="link" label="See All" onPress={showPharmacies} />
+              <Button
+                preset="link"
+                label={t({ id: 'home.seeAll', message: 'See All' })}
+                onPress={showPharmacies}
+              />
             </View>
           </>
         }
@@ -114,8 +123,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryDark,
     paddingHorizontal: SPACING.xl,
     paddingBottom: SPACING.xl,
-    borderBottomLeftRadius: RADIUS.xl,
-    borderBottomRightRadius: RADIUS.xl,
+    borderBottomStartRadius: RADIUS.xl,
+    borderBottomEndRadius: RADIUS.xl,
     gap: SPACING.lg,
   },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },

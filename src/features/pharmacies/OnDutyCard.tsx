@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
@@ -7,6 +8,8 @@ import { Badge } from '../../components/ui/Badge';
 import { CallableCard } from './CallableCard';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
+import { distanceAwayText } from '../../i18n/texts';
+import { onDutyText } from './pharmacyTexts';
 
 const DUTY: BadgeColors = { bg: COLORS.blueLight, text: COLORS.blue };
 
@@ -37,9 +40,9 @@ export const OnDutyCard = memo(function OnDutyCard({
           {pharmacy.name}
         </Text>
         {pharmacy.is24 ? (
-          <Badge label="24/7" colors={DUTY} bold />
+          <Badge label={t({ id: 'pharmacy.allDay', message: '24/7' })} colors={DUTY} bold />
         ) : (
-          <Badge label="On-Duty" colors={DUTY} />
+          <Badge label={onDutyText()} colors={DUTY} />
         )}
       </View>
       <Text preset="caption" style={styles.address}>
@@ -47,7 +50,7 @@ export const OnDutyCard = memo(function OnDutyCard({
       </Text>
       <View style={styles.distanceLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
-        <Text preset="caption">{`${pharmacy.distance} away`}</Text>
+        <Text preset="caption">{distanceAwayText(pharmacy.distance)}</Text>
       </View>
     </CallableCard>
   );

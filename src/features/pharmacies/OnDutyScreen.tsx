@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { Icon } from '../../components/ui/Icon';
@@ -20,6 +21,11 @@ const onDutyPharmacies = filterPharmacies('On-Duty');
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
 const noAction = () => undefined;
+
+/** "3 pharmacies on duty", in the reader's language and its plural forms. */
+function onDutyCountText(count: number): string {
+  return t({ id: 'onDuty.count', message: `${count} pharmacies on duty` });
+}
 
 export function OnDutyScreen({ navigation }: OnDutyProps) {
   const today = todayLabel(new Date());
@@ -50,12 +56,12 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="On-Duty Today"
+        title={t({ id: 'onDuty.title', message: 'On-Duty Today' })}
         onBack={showBack ? goBack : undefined}
         right={
           <IconButton
             icon="calendar-outline"
-            label="Calendar"
+            label={t({ id: 'onDuty.calendar', message: 'Calendar' })}
             onPress={noAction}
             outline={COLORS.border}
           />
@@ -77,7 +83,7 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
               </Text>
             </View>
             <Text preset="secondary" style={styles.count}>
-              {`${onDutyPharmacies.length} pharmacies on duty`}
+              {onDutyCountText(onDutyPharmacies.length)}
             </Text>
           </>
         }

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { IconButton } from '../../components/ui/IconButton';
@@ -11,7 +12,13 @@ import type { Pharmacy } from '../../data/types';
 import type { PharmaciesStackScreenProps } from '../../navigation/types';
 import { dial } from '../../platform/phone';
 import { COLORS, RADIUS, SPACING } from '../../theme';
-import { PHARMACY_FILTERS, filterPharmacies, type PharmacyFilter } from './pharmacyFilters';
+import {
+  PHARMACY_FILTER_LABELS,
+  PHARMACY_FILTERS,
+  filterPharmacies,
+  type PharmacyFilter,
+} from './pharmacyFilters';
+import { i18n } from '../../i18n/i18n';
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
@@ -22,6 +29,13 @@ const chosenProps = (chosen: boolean) => ({
   accessibilityState: { selected: chosen },
   ...({ 'aria-pressed': chosen } as object),
 });
+
+/** "5 pharmacies found", in the reader's language and its plural forms. */
+function foundCountText(count: number): string {
+  return t({ id: 'pharmacies.count', message: `${count} pharmacies found` });
+}
+
+const filterLabel = (filter: PharmacyFilter) => i18n._(PHARMACY_FILTER_LABELS[filter]);
 
 export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pharmacies'>) {
   const [selectedFilter, setSelectedFilter] = useState<PharmacyFilter>('All');
@@ -41,11 +55,11 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="Pharmacies"
+        title={t({ id: 'pharmacies.title', message: 'Pharmacies' })}
         right={
           <IconButton
             icon="options-outline"
-            label="Filter options"
+            label={t({ id: 'pharmacies.filterOptions', message: 'Filter options' })}
             onPress={noAction}
             outline={COLORS.border}
           />
@@ -69,7 +83,7 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
                   <Text preset="secondary" weight="medium" color={selected ? 'white' : undefined}>
-                    {filter}
+                    {filterLabel(filter)}
                   </Text>
                 </Pressable>
               );
@@ -87,10 +101,9 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <Text
-            preset="secondary"
-            style={styles.count}
-          >{`${visible.length} pharmacies found`}</Text>
+          <Text preset="secondary" style={styles.count}>
+            {foundCountText(visible.length)}
+          </Text>
         }
       />
     </View>

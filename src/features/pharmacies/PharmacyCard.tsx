@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
@@ -8,6 +9,7 @@ import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
+import { openStatusText } from './pharmacyTexts';
 
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
 const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
@@ -16,6 +18,7 @@ type Props = { pharmacy: Pharmacy; onOpen: (pharmacy: Pharmacy) => void };
 
 /** A pharmacy on the Home list: name, address, distance and stock figure, open or closed. */
 export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Props) {
+  const { medicinesCount: count } = pharmacy;
   return (
     <Pressable
       role="button"
@@ -35,11 +38,11 @@ export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Pro
             {pharmacy.distance}
           </Text>
           <Text preset="caption" style={styles.metaText}>
-            {`${pharmacy.medicinesCount} medicines available`}
+            {t({ id: 'pharmacy.medicinesAvailable', message: `${count} medicines available` })}
           </Text>
         </View>
         <Badge
-          label={pharmacy.isOpen ? 'Open Now' : 'Closed'}
+          label={openStatusText(pharmacy.isOpen)}
           colors={pharmacy.isOpen ? OPEN : CLOSED}
           style={styles.status}
           testID="status"
@@ -62,6 +65,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   address: { marginTop: SPACING.xs },
   meta: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
-  metaText: { marginRight: SPACING.sm },
+  metaText: { marginEnd: SPACING.sm },
   status: { marginTop: SPACING.sm },
 });

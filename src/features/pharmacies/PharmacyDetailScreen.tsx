@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { Badge } from '../../components/ui/Badge';
@@ -31,6 +32,8 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
   const medicines = medicineListOf(pharmacy);
   const count = medicinesCountOf(pharmacy);
   const { location, phone } = pharmacy;
+  const weekdays = pharmacy.workingHours?.weekdays ?? '';
+  const sunday = pharmacy.workingHours?.sunday ?? '';
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const toggleFavorite = useCallback(() => setIsFavorite((on) => !on), []);
@@ -47,21 +50,36 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
           <Text role="heading" aria-level={1} preset="heading" size="5xl">
             {pharmacy.name}
           </Text>
-          {pharmacy.isOnDuty && <Badge label="On-Duty Today" colors={ON_DUTY_TODAY} outlined />}
+          {pharmacy.isOnDuty && (
+            <Badge
+              label={t({ id: 'pharmacyDetail.onDutyToday', message: 'On-Duty Today' })}
+              colors={ON_DUTY_TODAY}
+              outlined
+            />
+          )}
         </View>
         <IconTile color={COLORS.primaryDark} size={52} radius={RADIUS.md}>
           <Icon name="clipboard-outline" size={26} color={COLORS.white} />
         </IconTile>
       </View>
       <View style={styles.infoCard}>
-        <InfoRow icon="location-outline" label="Address" lines={[pharmacy.fullAddress]} />
-        <InfoRow icon="call-outline" label="Phone" lines={[phone]} divided />
+        <InfoRow
+          icon="location-outline"
+          label={t({ id: 'pharmacyDetail.address', message: 'Address' })}
+          lines={[pharmacy.fullAddress]}
+        />
+        <InfoRow
+          icon="call-outline"
+          label={t({ id: 'pharmacyDetail.phone', message: 'Phone' })}
+          lines={[phone]}
+          divided
+        />
         <InfoRow
           icon="time-outline"
-          label="Working Hours"
+          label={t({ id: 'pharmacyDetail.hours', message: 'Working Hours' })}
           lines={[
-            `Mon-Sat: ${pharmacy.workingHours?.weekdays ?? ''}`,
-            `Sunday: ${pharmacy.workingHours?.sunday ?? ''}`,
+            t({ id: 'pharmacyDetail.hours.weekdays', message: `Mon-Sat: ${weekdays}` }),
+            t({ id: 'pharmacyDetail.hours.sunday', message: `Sunday: ${sunday}` }),
           ]}
           divided
         />
@@ -69,14 +87,14 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
       <View style={styles.actions}>
         <Button
           preset="filled"
-          label="Call Now"
+          label={t({ id: 'pharmacyDetail.call', message: 'Call Now' })}
           onPress={call}
           icon={<Icon name="call-outline" size={18} color={COLORS.white} />}
           style={styles.action}
         />
         <Button
           preset="outlined"
-          label="Directions"
+          label={t({ id: 'pharmacyDetail.directions', message: 'Directions' })}
           onPress={directions}
           icon={<MaterialIcon name="navigation" size={18} color={COLORS.primaryDark} />}
           style={styles.action}
@@ -84,9 +102,11 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
       </View>
       <View style={styles.sectionHeader}>
         <Text role="heading" aria-level={2} preset="subheading">
-          Available Medicines
+          {t({ id: 'pharmacyDetail.medicines', message: 'Available Medicines' })}
         </Text>
-        <Text preset="secondary">{`${count} items`}</Text>
+        <Text preset="secondary">
+          {t({ id: 'pharmacyDetail.itemCount', message: `${count} items` })}
+        </Text>
       </View>
     </>
   );
@@ -109,7 +129,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
         ListFooterComponent={
           <Button
             preset="outlined"
-            label="View All Medicines"
+            label={t({ id: 'pharmacyDetail.viewAll', message: 'View All Medicines' })}
             onPress={noAction}
             style={styles.viewAll}
           />

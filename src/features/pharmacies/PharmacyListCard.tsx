@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
@@ -7,6 +8,7 @@ import { Badge } from '../../components/ui/Badge';
 import { CallableCard } from './CallableCard';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
+import { onDutyText, openStatusText } from './pharmacyTexts';
 
 const ON_DUTY: BadgeColors = { bg: COLORS.blueLight, text: COLORS.blue };
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
@@ -24,6 +26,7 @@ export const PharmacyListCard = memo(function PharmacyListCard({
   onOpen,
   onCall,
 }: Props) {
+  const { medicinesCount: count } = pharmacy;
   return (
     <CallableCard
       name={pharmacy.name}
@@ -35,7 +38,7 @@ export const PharmacyListCard = memo(function PharmacyListCard({
         <Text preset="title" style={styles.name}>
           {pharmacy.name}
         </Text>
-        {pharmacy.isOnDuty && <Badge label="On-Duty" colors={ON_DUTY} />}
+        {pharmacy.isOnDuty && <Badge label={onDutyText()} colors={ON_DUTY} />}
       </View>
       <Text preset="caption" style={styles.address}>
         {pharmacy.address}
@@ -47,11 +50,11 @@ export const PharmacyListCard = memo(function PharmacyListCard({
           •
         </Text>
         <Text preset="caption" weight="semibold" color="primaryDark">
-          {`${pharmacy.medicinesCount} medicines`}
+          {t({ id: 'pharmacy.medicineCount', message: `${count} medicines` })}
         </Text>
       </View>
       <Badge
-        label={pharmacy.isOpen ? 'Open Now' : 'Closed'}
+        label={openStatusText(pharmacy.isOpen)}
         colors={pharmacy.isOpen ? OPEN : CLOSED}
         style={styles.status}
       />

@@ -5,6 +5,8 @@ import type { PharmacyMedicine } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { Text } from '../../components/ui/Text';
+import { storedLabel } from '../../i18n/storedLabels';
+import { priceText } from '../../i18n/texts';
 
 type Props = { medicine: PharmacyMedicine; stockColors: BadgeColors };
 
@@ -22,8 +24,10 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
         </Text>
       </View>
       <View style={styles.right}>
-        <Text preset="bold" color="primaryDark">{`${medicine.price} DZD`}</Text>
-        <Badge label={medicine.stock} colors={stockColors} style={styles.badge} />
+        <Text preset="bold" color="primaryDark">
+          {priceText(medicine.price)}
+        </Text>
+        <Badge label={storedLabel(medicine.stock)} colors={stockColors} style={styles.badge} />
       </View>
     </View>
   );

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import { pharmacies } from '../../data/store';
 import type { Pharmacy } from '../../data/types';
 import { trimWhiteSpaceStart } from '../../components/ui/whiteSpace';
@@ -6,6 +9,14 @@ import { trimWhiteSpaceStart } from '../../components/ui/whiteSpace';
 export const PHARMACY_FILTERS = ['All', 'Open Now', 'On-Duty', 'Nearby'] as const;
 
 export type PharmacyFilter = (typeof PHARMACY_FILTERS)[number];
+
+/** What each chip reads, in the reader's language. */
+export const PHARMACY_FILTER_LABELS: Readonly<Record<PharmacyFilter, MessageDescriptor>> = {
+  All: msg({ id: 'pharmacies.filter.all', message: 'All' }),
+  'Open Now': msg({ id: 'pharmacies.filter.openNow', message: 'Open Now' }),
+  'On-Duty': msg({ id: 'pharmacies.filter.onDuty', message: 'On-Duty' }),
+  Nearby: msg({ id: 'pharmacies.filter.nearby', message: 'Nearby' }),
+};
 
 /** Distances up to and including this many kilometres count as nearby. */
 export const NEARBY_KM = 2;

@@ -1,20 +1,10 @@
-// Fixed English names: Intl month names differ between JavaScript engines.
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { t } from '@lingui/core/macro';
 
-/** "Today: December 23, 2026" for the given moment, in the device's local calendar. */
+import { currentLanguage } from '../../i18n/i18n';
+import { formatLongDate } from '../../i18n/format';
+
+/** "Today: December 23, 2026" for the given moment, in the device's local calendar and the language. */
 export function todayLabel(now: Date): string {
-  return `Today: ${MONTHS[now.getMonth()]} ${now.getDate()}, ${now.getFullYear()}`;
+  const date = formatLongDate(now, currentLanguage());
+  return t({ id: 'onDuty.today', message: `Today: ${date}` });
 }

@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { checkPage } from './axe';
+import { launchBrowser, openApp, screenshot } from './browser';
+import { catalogueOf, type TranslatedLanguage } from '../test/catalogue';
+import { tabRound, tabTo } from './keyboard';
+import { SEED_ACCOUNT } from './session';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** The browser's language for each of the app's translations: a region the app does not name. */
+const BROWSER_LOCALES: Record<TranslatedLanguage, string> = { fr: 'fr-FR', ar: 'ar-DZ' };
+
+/** Checker faults and keyboard faults on what the page shows now. */
+async function faultsOn(page: Page, screenName: string): Promise<string[]> {
+  const { faults } = await checkPage(page, screenName);
+  return [...faults, ...(await tabRound(page, screenName))];
+}
+
+for (const language of ['fr', 'ar'] as const) {
+  const say = catalogueOf(language);
+  const heading = (page: Page, id: string) =>
+    page.getByRole('heading', { name: say(id), exact: true });
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  const field = (page: Page, id: string) =>
+    page.getByLabel(say(id), { exact: true }).filter({ visible: true });
+  const tab = (page: Page, id: string) => page.getByRole('tab', { name: say(id), exact: true });
+  const open = () => openApp(browser, { locale: BROWSER_LOCALES[language] });
+
+  /** Signs in through the real form, by keyboard alone, and waits for Home. */
+  async function signInByKeyboard(page: Page) {
+    await tabTo(page, say('onboarding.skip'));
+    await page.keyboard.press('Enter');
+    await heading(page, 'login.title').waitFor();
+    await tabTo(page, say('auth.phone.label'));
+    await page.keyboard.type(SEED_ACCOUNT.phone);
+    await tabTo(page, say('auth.password.label'));
+    await page.keyboard.type(SEED_ACCOUNT.password);
+    await tabTo(page, say('login.submit'));
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: say('tabs.home'), selected: true }).waitFor();
+  }
+
+  describe(`browser language ${BROWSER_LOCALES[language]}`, () => {
+    test('the page says its language and direction; the signed-out pages and sign-in', async () => {
+      const { page, observed, context } = await open();
+      await page.getByRole('heading', { name: 'Kovarin' }).waitFor();
+      assert.deepEqual(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+        [language, language === 'ar' ? 'rtl' : 'ltr'],
+      );
+      const faults: string[] = [];
+      const pages = [
+        ['onboarding.product.subtitle', 'onboarding.getStarted'],
+        ['onboarding.alerts.subtitle', 'onboarding.continue'],
+        ['onboarding.location.subtitle', 'onboarding.allowLocation'],
+      ] as const;
+      for (const [index, [line, next]] of pages.entries()) {
+        await page.getByText(say(line), { exact: true }).waitFor();
+        await screenshot(page, `onboarding-${index + 1}-${language}`);
+        faults.push(...(await faultsOn(page, `onboarding ${index + 1}`)));
+        await button(page, say(next)).click();
+      }
+
+      await heading(page, 'login.title').waitFor();
+      await screenshot(page, `login-${language}`);
+      faults.push(...(await faultsOn(page, 'login')));
+      await field(page, 'auth.phone.label').fill('0000');
+      await field(page, 'auth.password.label').fill('wrong');
+      await button(page, say('login.submit')).click();
+      await page.getByRole('alertdialog', { name: say('login.failed.title') }).waitFor();
+      await page.getByText(say('login.failed.message'), { exact: true }).waitFor();
+      await screenshot(page, `login-failed-${language}`);
+      faults.push(...(await faultsOn(page, 'login failed')));
+      await button(page, say('common.dialogDismiss')).click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+      await button(page, say('login.toSignUp')).click();
+      await heading(page, 'signUp.title').waitFor();
+      await page.getByRole('checkbox', { name: say('signUp.terms'), exact: true }).click();
+      await screenshot(page, `signup-${language}`);
+      faults.push(...(await faultsOn(page, 'sign-up')));
+      assert.deepEqual(faults, []);
+      assert.deepEqual(observed.errors, []);
+      await context.close();
+
+      // A fresh start, by keyboard alone into Home.
+      const again = await open();
+      await again.page.getByRole('heading', { name: 'Kovarin' }).waitFor();
+      await signInByKeyboard(again.page);
+      await again.context.close();
+    });
+
+    test('Home, the search and a medicine', async () => {
+      const { page, observed, context } = await open();
+      await page.getByRole('heading', { name: 'Kovarin' }).waitFor();
+      await signInByKeyboard(page);
+      await button(page, 'Pharmacie El Wafa').waitFor();
+      await screenshot(page, `home-${language}`);
+      const faults = await faultsOn(page, 'home');
+
+      // Home's search bar opens the Search tab with the keyboard in its box.
+      await tabTo(page, say('home.search'));
+      await page.keyboard.press('Enter');
+      const box = page.getByRole('searchbox', { name: say('search.field.label') });
+      await box.waitFor();
+      await box.pressSequentially('aspirin');
+      await page.getByText(say('search.resultCount', { count: 5 }), { exact: true }).waitFor();
+      await screenshot(page, `search-${language}`);
+      faults.push(...(await faultsOn(page, 'search')));
+      await box.fill('zzz');
+      await page.getByText(say('search.noResults.title'), { exact: true }).waitFor();
+
+      await box.fill('aspirin');
+      await button(page, 'Aspirin 500mg').click();
+      await heading(page, 'medicineDetail.availableAt').waitFor();
+      await page.getByText(say('common.price', { price: 350 }), { exact: true }).waitFor();
+      await screenshot(page, `medicine-detail-${language}`);
+      faults.push(...(await faultsOn(page, 'medicine detail')));
+      assert.deepEqual(faults, []);
+      assert.deepEqual(observed.errors, []);
+      await context.close();
+    });
+
+    test('the Pharmacies filters, a pharmacy and the pharmacies on duty', async () => {
+      const { page, observed, context } = await open();
+      await page.getByRole('heading', { name: 'Kovarin' }).waitFor();
+      await signInByKeyboard(page);
+      await tab(page, 'tabs.pharmacies').click();
+      await heading(page, 'pharmacies.title').waitFor();
+      const faults: string[] = [];
+      const cases = [
+        ['pharmacies.filter.openNow', 4],
+        ['pharmacies.filter.onDuty', 3],
+        ['pharmacies.filter.nearby', 2],
+        ['pharmacies.filter.all', 5],
+      ] as const;
+      for (const [filter, count] of cases) {
+        await tabTo(page, say(filter));
+        await page.keyboard.press('Enter');
+        assert.equal(await button(page, say(filter)).getAttribute('aria-pressed'), 'true');
+        await page.getByText(say('pharmacies.count', { count }), { exact: true }).waitFor();
+      }
+      await screenshot(page, `pharmacies-${language}`);
+      faults.push(...(await faultsOn(page, 'pharmacies')));
+
+      await button(page, 'Pharmacie Centrale').click();
+      await heading(page, 'pharmacyDetail.medicines').waitFor();
+      await screenshot(page, `pharmacy-detail-${language}`);
+      faults.push(...(await faultsOn(page, 'pharmacy detail')));
+
+      await tab(page, 'tabs.home').click();
+      await button(page, say('home.onDuty.title')).click();
+      await heading(page, 'onDuty.title').waitFor();
+      await screenshot(page, `on-duty-${language}`);
+      faults.push(...(await faultsOn(page, 'on duty')));
+      assert.deepEqual(faults, []);
+      assert.deepEqual(observed.errors, []);
+      await context.close();
+    });
+
+    test('Alerts, a request, the profile and the settings', async () => {
+      const { page, observed, context } = await open();
+      await page.getByRole('heading', { name: 'Kovarin' }).waitFor();
+      await signInByKeyboard(page);
+      await tabTo(page, say('tabs.alerts'));
+      await page.keyboard.press('Enter');
+      await heading(page, 'alerts.title').waitFor();
+      await page.getByText(say('alerts.activeCount', { count: 3 }), { exact: true }).waitFor();
+      await screenshot(page, `alerts-${language}`);
+      const faults = await faultsOn(page, 'alerts');
+      const aspirin = page.getByRole('switch', {
+        name: say('alerts.switch', { medicine: 'Aspirin C Effervescent' }),
+      });
+      await tabTo(page, say('alerts.switch', { medicine: 'Aspirin C Effervescent' }));
+      await page.keyboard.press('Space');
+      assert.equal(await aspirin.isChecked(), false);
+
+      await tab(page, 'alerts.view.completed').click();
+      await page.getByText(say('alerts.create.title'), { exact: true }).waitFor();
+      await screenshot(page, `alerts-completed-${language}`);
+      await tab(page, 'alerts.view.active').click();
+
+      await button(page, say('alerts.add')).click();
+      await heading(page, 'request.title').waitFor();
+      await screenshot(page, `request-medicine-${language}`);
+      faults.push(...(await faultsOn(page, 'request medicine')));
+      await page.getByRole('textbox', { name: say('request.name.label') }).fill('Ventolin');
+      await button(page, say('request.submit')).click();
+      await heading(page, 'alerts.title').waitFor();
+
+      await tab(page, 'tabs.profile').click();
+      await page.getByRole('heading', { name: 'Nadel Korvani' }).waitFor();
+      await screenshot(page, `profile-${language}`);
+      faults.push(...(await faultsOn(page, 'profile')));
+      await page.getByRole('button', { name: say('profile.menu.settings') }).click();
+      await heading(page, 'settings.title').waitFor();
+      await page.getByText(language === 'ar' ? 'العربية' : 'Français', { exact: true }).waitFor();
+      await screenshot(page, `settings-${language}`);
+      faults.push(...(await faultsOn(page, 'settings')));
+      assert.deepEqual(faults, []);
+      assert.deepEqual(observed.errors, []);
+      await context.close();
+    });
+  });
+}
