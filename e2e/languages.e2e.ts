@@ -175,7 +175,10 @@ for (const language of ['fr', 'ar'] as const) {
       await tabTo(page, say('tabs.alerts'));
       await page.keyboard.press('Enter');
       await heading(page, 'alerts.title').waitFor();
-      await page.getByText(say('alerts.activeCount', { count: 3 }), { exact: true }).waitFor();
+      await page
+        .getByText(say('alerts.activeCount', { count: 3 }), { exact: true })
+        .filter({ visible: true })
+        .waitFor();
       await screenshot(page, `alerts-${language}`);
       const faults = await faultsOn(page, 'alerts');
       const aspirin = page.getByRole('switch', {
@@ -190,7 +193,8 @@ for (const language of ['fr', 'ar'] as const) {
       await screenshot(page, `alerts-completed-${language}`);
       await tab(page, 'alerts.view.active').click();
 
-      await button(page, say('alerts.add')).click();
+      // The header's + and the banner's button both open the form, under one name.
+      await button(page, say('alerts.add')).first().click();
       await heading(page, 'request.title').waitFor();
       await screenshot(page, `request-medicine-${language}`);
       faults.push(...(await faultsOn(page, 'request medicine')));

@@ -1,6 +1,6 @@
 import { I18nProvider } from '@lingui/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { applyLanguageLayout } from './direction';
 import { activateLanguage, currentLanguage, i18n } from './i18n';
@@ -43,11 +43,25 @@ export function LanguageProvider({ language: wanted, children }: Props) {
   }, [language]);
 
   if (shown === undefined) return null;
+  const rightToLeft = isRightToLeft(shown);
   return (
     <I18nProvider i18n={i18n}>
-      <View style={[styles.root, isRightToLeft(shown) ? styles.rtl : styles.ltr]}>{children}</View>
+      <View
+        {...webDirection(shown, rightToLeft)}
+        style={[styles.root, rightToLeft ? styles.rtl : styles.ltr]}
+      >
+        {children}
+      </View>
     </I18nProvider>
   );
+}
+
+/**
+ * In the browser the app's own element says its language and direction too: React Native
+ * Web reads them to lay out its controls (switches, for one) in that direction.
+ */
+function webDirection(language: Language, rightToLeft: boolean) {
+  return Platform.OS === 'web' ? { lang: language, dir: rightToLeft ? 'rtl' : 'ltr' } : {};
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,17 @@
 import { t } from '@lingui/core/macro';
 
+import { isRightToLeftNow } from './i18n';
+
 // Texts that several features join with a stored value, each as its language writes it.
+
+/**
+ * A stored Latin value ("0.8 km", "8:00 AM – 8:00 PM") set inside a right-to-left
+ * sentence: kept apart by Unicode isolates, so that it reads left to right as a whole
+ * instead of being reordered with the Arabic around it. Left-to-right texts get it unchanged.
+ */
+export function isolated(value: string): string {
+  return isRightToLeftNow() ? `\u2068${value}\u2069` : value;
+}
 
 /** A price in whole dinars: "350 DZD", "350 DA", "350 دج". */
 export function priceText(price: number): string {
@@ -8,6 +19,7 @@ export function priceText(price: number): string {
 }
 
 /** A stored distance ("0.8 km") as how far away: "0.8 km away", "à 0.8 km". */
-export function distanceAwayText(distance: string): string {
+export function distanceAwayText(stored: string): string {
+  const distance = isolated(stored);
   return t({ id: 'common.distanceAway', message: `${distance} away` });
 }

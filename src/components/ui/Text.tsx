@@ -8,6 +8,7 @@ import {
   type FontSize,
   type FontWeight,
 } from '../../theme';
+import { readingAlign } from '../../i18n/readingAlign';
 
 /**
  * The kinds of text the screens draw. A preset sets size, weight and colour; `size`, `weight` and
@@ -68,6 +69,7 @@ export function Text({ preset = 'default', size, weight, color, style, ...rest }
         size && SIZES[size],
         weight && WEIGHTS[weight],
         color && TINTS[color],
+        readingAlign(),
         style,
       ]}
     />

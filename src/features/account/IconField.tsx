@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon, type IoniconName } from '../../components/ui/Icon';
 import { INPUT_TEXT, Text } from '../../components/ui/Text';
+import { readingAlign } from '../../i18n/readingAlign';
 
 type Props = Pick<
   TextInputProps,
@@ -36,7 +37,7 @@ export function IconField({ label, icon, placeholder, trailing, ...input }: Prop
           aria-label={label}
           placeholder={placeholder}
           placeholderTextColor={COLORS.textLight}
-          style={[INPUT_TEXT, styles.input]}
+          style={[INPUT_TEXT, readingAlign(), styles.input]}
         />
         {trailing}
       </View>

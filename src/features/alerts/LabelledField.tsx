@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { INPUT_TEXT, Text } from '../../components/ui/Text';
+import { readingAlign } from '../../i18n/readingAlign';
 
 type Props = {
   label: string;
@@ -47,7 +48,7 @@ export function LabelledField({
           placeholderTextColor={COLORS.textLight}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[INPUT_TEXT, styles.input, multiline && styles.tallInput]}
+          style={[INPUT_TEXT, readingAlign(), styles.input, multiline && styles.tallInput]}
         />
       </View>
     </View>

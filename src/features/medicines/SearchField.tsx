@@ -5,6 +5,7 @@ import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
 import { Icon } from '../../components/ui/Icon';
 import { IconButton } from '../../components/ui/IconButton';
 import { INPUT_TEXT } from '../../components/ui/Text';
+import { readingAlign } from '../../i18n/readingAlign';
 
 type Props = {
   value: string;
@@ -34,7 +35,7 @@ export function SearchField({ value, placeholder, label, onChangeText, onSubmit,
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus
-        style={[INPUT_TEXT, styles.input]}
+        style={[INPUT_TEXT, readingAlign(), styles.input]}
       />
       {value !== '' && (
         <IconButton

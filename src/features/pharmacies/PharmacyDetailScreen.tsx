@@ -18,6 +18,7 @@ import { dial, openDirections } from '../../platform/phone';
 import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
 import { stockBadgeColors } from './pharmacyStockColors';
 import { medicineListOf, medicinesCountOf, shownPharmacy } from './shownPharmacy';
+import { isolated } from '../../i18n/texts';
 
 const ON_DUTY_TODAY: BadgeColors = { bg: COLORS.white, text: COLORS.primaryDark };
 const keyOf = (medicine: PharmacyMedicine) => medicine.id;
@@ -32,8 +33,8 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
   const medicines = medicineListOf(pharmacy);
   const count = medicinesCountOf(pharmacy);
   const { location, phone } = pharmacy;
-  const weekdays = pharmacy.workingHours?.weekdays ?? '';
-  const sunday = pharmacy.workingHours?.sunday ?? '';
+  const weekdays = isolated(pharmacy.workingHours?.weekdays ?? '');
+  const sunday = isolated(pharmacy.workingHours?.sunday ?? '');
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const toggleFavorite = useCallback(() => setIsFavorite((on) => !on), []);
