@@ -13,6 +13,7 @@ module.exports = defineConfig([
       '.reassure/*',
       'e2e/artifacts/*',
       'node_modules/*',
+      'src/data/seedAccount.generated*.ts',
     ],
   },
   {
