@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { debugLogDouble } from './log';
 import { renderApp, renderSignedIn } from './renderApp';
 
 // Two screens that can be made to fail while they draw: the first page, and a page deep
@@ -27,11 +28,10 @@ jest.mock('../src/screens/PharmacyDetailScreen', () => {
   };
 });
 
-let log: jest.SpyInstance;
+const log = debugLogDouble;
 beforeEach(() => {
   delete mockFault.onboarding;
   delete mockFault.pharmacyDetail;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // React reports a caught render error on the console as well; that is not the app's log.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
