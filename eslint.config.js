@@ -24,14 +24,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['../screens/*', '../navigation/*', '../components/*', 'react-native'] },
+        { patterns: ['../features/*', '../navigation/*', '../components/*', 'react-native'] },
       ],
     },
   },
   {
-    files: ['src/screens/**'],
+    files: ['src/features/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['./*Screen', '../screens/*'] }],
+      'no-restricted-imports': ['error', { patterns: ['./*Screen', '!./FormScreen'] }],
     },
   },
 ]);

@@ -1,15 +1,15 @@
 import { createStackNavigator } from './navigators';
 
-import { AlertsScreen } from '../screens/AlertsScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { MedicineDetailScreen } from '../screens/MedicineDetailScreen';
-import { OnDutyScreen } from '../screens/OnDutyScreen';
-import { PharmaciesScreen } from '../screens/PharmaciesScreen';
-import { PharmacyDetailScreen } from '../screens/PharmacyDetailScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { RequestMedicineScreen } from '../screens/RequestMedicineScreen';
-import { SearchScreen } from '../screens/SearchScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
+import { AlertsScreen } from '../features/alerts/AlertsScreen';
+import { HomeScreen } from '../features/pharmacies/HomeScreen';
+import { MedicineDetailScreen } from '../features/medicines/MedicineDetailScreen';
+import { OnDutyScreen } from '../features/pharmacies/OnDutyScreen';
+import { PharmaciesScreen } from '../features/pharmacies/PharmaciesScreen';
+import { PharmacyDetailScreen } from '../features/pharmacies/PharmacyDetailScreen';
+import { ProfileScreen } from '../features/account/ProfileScreen';
+import { RequestMedicineScreen } from '../features/alerts/RequestMedicineScreen';
+import { SearchScreen } from '../features/medicines/SearchScreen';
+import { SettingsScreen } from '../features/account/SettingsScreen';
 import type {
   AlertsStackParamList,
   HomeStackParamList,

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { LoadingScreen, type LoadingState } from '../components/LoadingScreen';
+import { LoadingScreen, type LoadingState } from '../components/ui/LoadingScreen';
 import type { RetryableLoad } from '../platform/retryableLoad';
 
 /** How long a fetch may take before the screen says so and offers to try again. */

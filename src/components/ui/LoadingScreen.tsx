@@ -1,0 +1,48 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, SPACING } from '../../theme';
+import { MainButton } from './MainButton';
+
+/** Still fetching; fetching for longer than it should; or the fetch failed. */
+export type LoadingState = 'loading' | 'slow' | 'failed';
+
+type Props = { state?: LoadingState; onRetry?: () => void };
+
+const NOTICE: Record<Exclude<LoadingState, 'loading'>, string> = {
+  slow: 'This is taking longer than usual.',
+  failed: 'This page could not be loaded. Check your connection and try again.',
+};
+
+/** What a part of the app that is still being fetched shows meanwhile. */
+export function LoadingScreen({ state = 'loading', onRetry }: Props) {
+  return (
+    <View style={styles.loading}>
+      {state !== 'failed' && <ActivityIndicator color={COLORS.primaryDark} aria-label="Loading" />}
+      {state !== 'loading' && (
+        <>
+          <Text aria-live="polite" style={styles.notice}>
+            {NOTICE[state]}
+          </Text>
+          {onRetry && <MainButton label="Try again" onPress={onRetry} style={styles.retry} />}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACING.xxl,
+    backgroundColor: COLORS.white,
+  },
+  notice: {
+    fontSize: 15,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+    marginTop: SPACING.lg,
+  },
+  retry: { marginTop: SPACING.xl, alignSelf: 'stretch' },
+});
