@@ -37,3 +37,9 @@ jest.mock('../src/components/ui/iconSets', () => {
 });
 
 beforeEach(() => jest.mocked(jest.requireMock('../src/platform/log').debugLog).mockClear());
+
+// Time moves only when a test or the testing library moves it. The navigators and lists
+// finish their work on short timers (a tab switch detaches the old scene after 32 ms, a
+// list renders more rows after 50 ms); on real timers those could come due between a
+// test's last step and its clean-up, and update the tree outside act().
+jest.useFakeTimers();

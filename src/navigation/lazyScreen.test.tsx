@@ -20,9 +20,6 @@ function setup() {
 
 const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('lazyScreen', () => {
   test('a failed fetch says so; "Try again" fetches again and shows the screen', async () => {
     const { calls, fetch } = setup();
