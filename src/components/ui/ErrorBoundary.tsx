@@ -1,6 +1,7 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { moveFocusTo } from '../../platform/focus';
 import { debugLog } from '../../platform/log';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 
@@ -23,6 +24,7 @@ export function describeError(error: unknown): string {
 /** A render error shows a plain recovery screen instead of a blank page. */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
+  private heading = createRef<Text>();
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -30,6 +32,15 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown) {
     debugLog('Render error:', describeError(error));
+  }
+
+  // The page that had focus is gone: take focus to the recovery screen's heading.
+  componentDidMount() {
+    if (this.state.failed) moveFocusTo(this.heading.current);
+  }
+
+  componentDidUpdate(_props: Props, previous: State) {
+    if (this.state.failed && !previous.failed) moveFocusTo(this.heading.current);
   }
 
   restart = () => {
@@ -41,7 +52,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text role="heading" style={styles.title}>
+        <Text ref={this.heading} role="heading" aria-level={1} style={styles.title}>
           Something went wrong
         </Text>
         <Text style={styles.message}>The app hit a problem it could not recover from.</Text>
