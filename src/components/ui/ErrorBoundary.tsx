@@ -1,9 +1,11 @@
 import { Component, createRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View, type Text as NativeText } from 'react-native';
 
 import { moveFocusTo } from '../../platform/focus';
 import { debugLog } from '../../platform/log';
-import { COLORS, RADIUS, SPACING } from '../../theme';
+import { COLORS, SPACING } from '../../theme';
+import { Button } from './Button';
+import { Text } from './Text';
 
 type Props = { children: ReactNode; onRestart: () => void };
 type State = { failed: boolean };
@@ -24,7 +26,7 @@ export function describeError(error: unknown): string {
 /** A render error shows a plain recovery screen instead of a blank page. */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
-  private heading = createRef<Text>();
+  private heading = createRef<NativeText>();
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -52,13 +54,19 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text ref={this.heading} role="heading" aria-level={1} style={styles.title}>
+        <Text
+          ref={this.heading}
+          role="heading"
+          aria-level={1}
+          preset="heading"
+          style={styles.title}
+        >
           Something went wrong
         </Text>
-        <Text style={styles.message}>The app hit a problem it could not recover from.</Text>
-        <Pressable role="button" onPress={this.restart} style={styles.button}>
-          <Text style={styles.buttonText}>Start again</Text>
-        </Pressable>
+        <Text color="textSecondary" style={styles.message}>
+          The app hit a problem it could not recover from.
+        </Text>
+        <Button preset="compact" label="Start again" onPress={this.restart} />
       </View>
     );
   }
@@ -72,18 +80,6 @@ const styles = StyleSheet.create({
     padding: SPACING.xxl,
     backgroundColor: COLORS.white,
   },
-  title: { fontSize: 22, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
-  message: {
-    fontSize: 15,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginBottom: SPACING.xl,
-  },
-  button: {
-    backgroundColor: COLORS.primaryDark,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.md,
-    paddingHorizontal: SPACING.xxl,
-  },
-  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: '600' },
+  title: { marginBottom: SPACING.sm },
+  message: { textAlign: 'center', marginBottom: SPACING.xl },
 });

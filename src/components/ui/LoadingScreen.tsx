@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLORS, SPACING } from '../../theme';
-import { MainButton } from './MainButton';
+import { Button } from './Button';
+import { Text } from './Text';
 
 /** Still fetching; fetching for longer than it should; or the fetch failed. */
 export type LoadingState = 'loading' | 'slow' | 'failed';
@@ -20,10 +21,10 @@ export function LoadingScreen({ state = 'loading', onRetry }: Props) {
       {state !== 'failed' && <ActivityIndicator color={COLORS.primaryDark} aria-label="Loading" />}
       {state !== 'loading' && (
         <>
-          <Text aria-live="polite" style={styles.notice}>
+          <Text preset="secondary" aria-live="polite" style={styles.notice}>
             {NOTICE[state]}
           </Text>
-          {onRetry && <MainButton label="Try again" onPress={onRetry} style={styles.retry} />}
+          {onRetry && <Button label="Try again" onPress={onRetry} style={styles.retry} />}
         </>
       )}
     </View>
@@ -38,11 +39,6 @@ const styles = StyleSheet.create({
     padding: SPACING.xxl,
     backgroundColor: COLORS.white,
   },
-  notice: {
-    fontSize: 15,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginTop: SPACING.lg,
-  },
+  notice: { textAlign: 'center', marginTop: SPACING.lg },
   retry: { marginTop: SPACING.xl, alignSelf: 'stretch' },
 });

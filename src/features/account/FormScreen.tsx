@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEYBOARD_BEHAVIOR } from '../../components/ui/keyboardBehavior';
 import { COLORS, SPACING } from '../../theme';
-
-// The browser resizes the page for its own keyboard, so it needs no avoiding.
-const KEYBOARD_BEHAVIOR = Platform.select({
-  ios: 'padding' as const,
-  android: 'height' as const,
-});
 
 /**
  * The white scrolling column of the account forms. It shrinks by the

@@ -1,41 +1,13 @@
-import { pharmacies } from '../../data/store';
+import { medicines, pharmacies } from '../../data/store';
 import type { Medicine, Pharmacy, PharmacyAvailability } from '../../data/types';
 
 /** What the detail screen shows; the built-in record has no `id`. */
 export type ShownMedicine = Omit<Medicine, 'id'> & { id?: string };
 
-/** Shown when the screen is opened without a medicine: it reads like the first seed medicine. */
-export const fallbackMedicine: ShownMedicine = {
-  name: 'Aspirin 500mg',
-  category: 'Pain reliever & fever reducer',
-  tags: ['Available', 'Over-the-counter'],
-  description:
-    'Aspirin is used to reduce fever and relieve mild to moderate pain from conditions such as muscle aches, toothaches, common cold, and headaches.',
-  pharmaciesCount: 12,
-  availableAt: [
-    {
-      pharmacyId: '1',
-      pharmacyName: 'Pharmacie Centrale',
-      distance: '0.8 km',
-      price: 350,
-      stock: 'In Stock',
-    },
-    {
-      pharmacyId: '2',
-      pharmacyName: 'Pharmacie El Hamdania',
-      distance: '1.2 km',
-      price: 340,
-      stock: 'In Stock',
-    },
-    {
-      pharmacyId: '3',
-      pharmacyName: 'Pharmacie Ibn Sina',
-      distance: '2.5 km',
-      price: 360,
-      stock: 'Limited',
-    },
-  ],
-};
+const { id: _seedId, ...firstSeedMedicine } = medicines[0];
+
+/** Shown when the screen is opened without a medicine: the first seed medicine, without its `id`. */
+export const fallbackMedicine: ShownMedicine = firstSeedMedicine;
 
 /** The route's medicine, or the built-in record when none (or an empty one) came. */
 export function shownMedicine(param: Medicine | undefined): ShownMedicine {

@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MainButton } from '../../components/ui/MainButton';
+import { Button } from '../../components/ui/Button';
 import { PageDots } from './PageDots';
 import { SlideContent } from './SlideContent';
 import type { AuthStackScreenProps } from '../../navigation/types';
@@ -16,18 +16,25 @@ import {
 } from './onboardingSlides';
 import { usePagerRest } from './pagerRest';
 
-// Read once: every page is this wide, and pager offsets are measured in it.
-const PAGE_WIDTH = Dimensions.get('window').width;
-
 export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboarding'>) {
   const insets = useSafeAreaInsets();
+  // Every page is as wide as the window, and pager offsets are measured in it.
+  const { width: pageWidth } = useWindowDimensions();
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const settle = useCallback(
-    (offsetX: number) => setCurrentPage(pageAtOffset(offsetX, PAGE_WIDTH)),
-    [],
+    (offsetX: number) => setCurrentPage(pageAtOffset(offsetX, pageWidth)),
+    [pageWidth],
   );
   const restProps = usePagerRest(settle);
+
+  // When the window is resized or the phone turned, the pages change width: keep the same one in view.
+  const laidOutWidth = useRef(pageWidth);
+  useEffect(() => {
+    if (laidOutWidth.current === pageWidth) return;
+    laidOutWidth.current = pageWidth;
+    pager.current?.scrollTo({ x: currentPage * pageWidth, animated: false });
+  }, [pageWidth, currentPage]);
 
   const openLogin = () => navigation.navigate('Login');
   const advance = () => {
@@ -37,7 +44,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
     }
     const next = currentPage + 1;
     setCurrentPage(next);
-    pager.current?.scrollTo({ x: next * PAGE_WIDTH, animated: true });
+    pager.current?.scrollTo({ x: next * pageWidth, animated: true });
   };
 
   return (
@@ -56,7 +63,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
         {...restProps}
       >
         {SLIDES.map((slide) => (
-          <View key={slide.key} style={styles.page} />
+          <View key={slide.key} style={[styles.page, { width: pageWidth }]} />
         ))}
       </ScrollView>
 
@@ -66,10 +73,8 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
         </View>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + SPACING.xl }]}>
           <PageDots count={SLIDES.length} current={currentPage} />
-          <MainButton label={mainButtonLabel(currentPage)} onPress={advance} />
-          <Pressable role="button" onPress={openLogin} style={styles.secondary}>
-            <Text style={styles.secondaryLabel}>{secondaryButtonLabel(currentPage)}</Text>
-          </Pressable>
+          <Button label={mainButtonLabel(currentPage)} onPress={advance} />
+          <Button preset="quiet" label={secondaryButtonLabel(currentPage)} onPress={openLogin} />
         </View>
       </View>
     </View>
@@ -78,7 +83,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  page: { width: PAGE_WIDTH, height: '100%' },
+  page: { height: '100%' },
   // Touches that miss the bottom controls fall through to the pager.
   overlay: {
     position: 'absolute',
@@ -100,6 +105,4 @@ const styles = StyleSheet.create({
     gap: SPACING.lg,
     pointerEvents: 'box-none',
   },
-  secondary: { alignItems: 'center', paddingVertical: SPACING.sm },
-  secondaryLabel: { fontSize: 15, color: COLORS.textSecondary },
 });

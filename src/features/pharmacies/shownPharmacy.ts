@@ -1,3 +1,4 @@
+import { pharmacies } from '../../data/store';
 import type { Pharmacy, PharmacyMedicine } from '../../data/types';
 
 /**
@@ -10,31 +11,17 @@ export type ShownPharmacy = Pick<
 > &
   Partial<Pick<Pharmacy, 'location' | 'medicinesCount' | 'medicines'>>;
 
-/** Shown when the screen is opened without a pharmacy. */
+const firstSeedPharmacy = pharmacies[0];
+
+/** Shown when the screen is opened without a pharmacy: the first seed pharmacy with its first three medicines. */
 export const fallbackPharmacy: ShownPharmacy = {
-  id: '1',
-  name: 'Pharmacie Centrale',
-  fullAddress: '12 Rue Didouche Mourad, Algiers 16000',
-  phone: '+213 21 XX XX XX',
-  isOnDuty: true,
-  workingHours: { weekdays: '8:00 AM – 8:00 PM', sunday: '9:00 AM – 2:00 PM' },
-  medicines: [
-    { id: 'm1', name: 'Aspirin 500mg', category: 'Pain reliever', price: 350, stock: 'In Stock' },
-    {
-      id: 'm2',
-      name: 'Paracetamol 1000mg',
-      category: 'Fever reducer',
-      price: 280,
-      stock: 'In Stock',
-    },
-    {
-      id: 'm3',
-      name: 'Ibuprofen 400mg',
-      category: 'Anti-inflammatory',
-      price: 420,
-      stock: 'Limited',
-    },
-  ],
+  id: firstSeedPharmacy.id,
+  name: firstSeedPharmacy.name,
+  fullAddress: firstSeedPharmacy.fullAddress,
+  phone: firstSeedPharmacy.phone,
+  isOnDuty: firstSeedPharmacy.isOnDuty,
+  workingHours: firstSeedPharmacy.workingHours,
+  medicines: firstSeedPharmacy.medicines.slice(0, 3),
 };
 
 /** The route's pharmacy, or the built-in record when none (or an empty one) came. */
