@@ -1,4 +1,4 @@
-import { retryableLoad } from './retryableLoad';
+import { retryableLoad, withinTime } from './retryableLoad';
 
 describe('retryableLoad', () => {
   test('a failed fetch is forgotten: the next ask fetches again and keeps what it brings', async () => {
@@ -31,5 +31,23 @@ describe('retryableLoad', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     finishFirst('first');
     await expect(first).resolves.toBe('first');
+  });
+});
+
+describe('withinTime', () => {
+  test('passes on what settles in time', async () => {
+    await expect(withinTime(Promise.resolve('module'), 1000)).resolves.toBe('module');
+    await expect(withinTime(Promise.reject(new Error('blocked')), 1000)).rejects.toThrow('blocked');
+  });
+
+  test('gives up on what hangs once the time has passed', async () => {
+    const answer = withinTime(new Promise<string>(() => undefined), 1000);
+    jest.advanceTimersByTime(999);
+    const settled = jest.fn();
+    answer.then(settled, settled);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await expect(answer).rejects.toThrow('no answer within 1000 ms');
   });
 });

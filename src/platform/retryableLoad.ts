@@ -34,3 +34,12 @@ export function retryableLoad<T>(fetch: () => Promise<T>): RetryableLoad<T> {
     },
   };
 }
+
+/** `promise`, or a rejection once `ms` have passed without it settling. */
+export function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
