@@ -9,12 +9,14 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-floor/*',
+      'dist-seed/*',
       '.expo/*',
       '.reassure/*',
       'e2e/artifacts/*',
       'node_modules/*',
       // Compiled by `lingui compile` from the .po catalogues beside them.
       'src/i18n/locales/*.ts',
+      'src/data/seedAccount.generated*.ts',
     ],
   },
   {

@@ -12,14 +12,11 @@ jest.mock('expo-localization', () => ({
   getLocales: () => mockLanguageTags.map((languageTag) => ({ languageTag })),
 }));
 
-let log: jest.SpyInstance;
 let alert: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  log.mockRestore();
   alert.mockRestore();
   mockLanguageTags = ['en-US'];
   await activateLanguage('en');
@@ -200,35 +197,13 @@ describe('Arabic', () => {
   });
 
   test('On duty gives the day with its Algerian month name and Western digits', async () => {
-    // Only the clock is fixed; timers keep running as usual.
-    jest.useFakeTimers({
-      now: new Date(2027, 0, 5, 10, 30),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-    try {
-      const { say, press, signIn } = await renderIn('ar-DZ', 'ar');
-      await press(say('onboarding.skip'));
-      await signIn();
-      await press(say('home.onDuty.title'));
-      expect(await screen.findByText('اليوم: 5 جانفي 2027')).toBeTruthy();
-      expect(screen.getByText('3 صيدليات مناوبة')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    // The clock is fixed; timers stay fake, as in every test.
+    jest.setSystemTime(new Date(2027, 0, 5, 10, 30));
+    const { say, press, signIn } = await renderIn('ar-DZ', 'ar');
+    await press(say('onboarding.skip'));
+    await signIn();
+    await press(say('home.onDuty.title'));
+    expect(await screen.findByText('اليوم: 5 جانفي 2027')).toBeTruthy();
+    expect(screen.getByText('3 صيدليات مناوبة')).toBeTruthy();
   });
 });

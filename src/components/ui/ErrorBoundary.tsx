@@ -1,7 +1,8 @@
-import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, createRef, type ReactNode } from 'react';
+import { StyleSheet, View, type Text as NativeText } from 'react-native';
 import { t } from '@lingui/core/macro';
 
+import { moveFocusTo } from '../../platform/focus';
 import { debugLog } from '../../platform/log';
 import { COLORS, SPACING } from '../../theme';
 import { Button } from './Button';
@@ -26,6 +27,7 @@ export function describeError(error: unknown): string {
 /** A render error shows a plain recovery screen instead of a blank page. */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
+  private heading = createRef<NativeText>();
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -33,6 +35,15 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown) {
     debugLog('Render error:', describeError(error));
+  }
+
+  // The page that had focus is gone: take focus to the recovery screen's heading.
+  componentDidMount() {
+    if (this.state.failed) moveFocusTo(this.heading.current);
+  }
+
+  componentDidUpdate(_props: Props, previous: State) {
+    if (this.state.failed && !previous.failed) moveFocusTo(this.heading.current);
   }
 
   restart = () => {
@@ -44,7 +55,13 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text role="heading" preset="heading" style={styles.title}>
+        <Text
+          ref={this.heading}
+          role="heading"
+          aria-level={1}
+          preset="heading"
+          style={styles.title}
+        >
           {t({ id: 'error.title', message: 'Something went wrong' })}
         </Text>
         <Text color="textSecondary" style={styles.message}>

@@ -48,15 +48,25 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
     creatingRef.current = true;
     setCreating(true);
     try {
-      await registerUser({
+      const created = await registerUser({
         name: fullNameText,
         phone: phoneText,
         email: emailText,
         password: passwordText,
         savedMedicines: [],
         chronicDiseases: [],
-      });
-      // The account exists now, so say so even if the form was left meanwhile.
+      }).then(
+        () => true,
+        () => false,
+      );
+      // Either way the user must learn it, even if the form was left meanwhile.
+      if (!created) {
+        showDialog(
+          t({ id: 'signUp.failed.title', message: 'Sign Up Failed' }),
+          t({ id: 'signUp.failed.message', message: 'Could not create your account, try again' }),
+        );
+        return;
+      }
       showDialog(
         t({ id: 'signUp.success.title', message: 'Success' }),
         t({ id: 'signUp.success.message', message: 'Account created successfully' }),
