@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkPage, type ContrastPair } from './axe';
-import { launchBrowser, openApp } from './browser';
+import { cardButton, launchBrowser, openApp } from './browser';
 import { tabRound } from './keyboard';
 import { signIn } from './session';
 
@@ -91,13 +91,13 @@ test('every tab, pushed screen and list state passes the checker and the keyboar
 
   // Home and what it pushes.
   await heading(page, 'Korvani Nadel').waitFor();
-  await button(page, 'Pharmacie El Wafa').waitFor();
+  await cardButton(page, 'Pharmacie El Wafa').waitFor();
   await check(page, 'Home', faults);
-  await button(page, 'Pharmacie Centrale').click();
+  await cardButton(page, 'Pharmacie Centrale').click();
   await heading(page, 'Available Medicines').waitFor();
   await check(page, 'Pharmacy detail', faults);
   await back();
-  await button(page, 'On-Duty').click();
+  await button(page, 'On-Duty Find pharmacies').click();
   await heading(page, 'On-Duty Today').waitFor();
   await check(page, 'On-duty', faults);
   await back();

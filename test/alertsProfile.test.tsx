@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { alerts } from '../src/data/store';
 import { COLORS, PALE_GREEN } from '../src/theme';
+import { accessibleName, buttonNamed } from './cards';
 import { iconOf, renderSignedIn } from './renderApp';
 
 afterEach(() => jest.restoreAllMocks());
@@ -245,29 +246,25 @@ describe('Profile and Settings', () => {
     expect(
       screen.getAllByTestId('icon-checkmark-circle', { includeHiddenElements: true }),
     ).toHaveLength(2);
-    expect(
-      screen
-        .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel ?? button.props['aria-label'])
-        .filter(Boolean),
-    ).toEqual([
+    // Each is named by what it shows, the saved medicine's note after its name.
+    expect(screen.getAllByRole('button').map(accessibleName)).toEqual([
       'Edit profile',
-      'Insulin Glargine, For diabetes',
-      'Metformin 850mg, Blood sugar control',
+      'Insulin Glargine For diabetes',
+      'Metformin 850mg Blood sugar control',
       'Settings',
       'Privacy & Terms',
       'Help & Support',
+      'Sign Out',
     ]);
-    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
 
     // The entries without a destination, the edit button and the saved cards stay put.
     for (const name of [
       'Edit profile',
-      'Insulin Glargine, For diabetes',
+      'Insulin Glargine For diabetes',
       'Privacy & Terms',
       'Help & Support',
     ]) {
-      await user.press(screen.getByRole('button', { name }));
+      await user.press(buttonNamed(name));
       expect(screen.getByRole('heading', { name: 'Nadel Korvani' })).toBeTruthy();
       expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull();
     }
@@ -287,8 +284,8 @@ describe('Profile and Settings', () => {
     setSwitch('Medicine Alerts', false);
     setSwitch('Email Notifications', true);
     expect(states()).toEqual([false, true, true]);
-    await user.press(screen.getByRole('button', { name: 'Language, English' }));
-    await user.press(screen.getByRole('button', { name: 'Location, Algiers, Algeria' }));
+    await user.press(buttonNamed('Language English'));
+    await user.press(buttonNamed('Location Algiers, Algeria'));
     expect(states()).toEqual([false, true, true]);
 
     await user.press(screen.getByRole('button', { name: 'Back' }));

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { cardButton } from './cards';
 import { renderApp, renderSignedIn } from './renderApp';
 
 // Two screens that can be made to fail while they draw: the first page, and a page deep
@@ -76,7 +77,7 @@ test('a fault deep in the tabs: recovery screen, then a fresh start, signed out'
   const { user } = await renderSignedIn();
   mockFault.pharmacyDetail = { value: new Error('no hours') };
 
-  await user.press(screen.getByRole('button', { name: 'Pharmacie Centrale' }));
+  await user.press(cardButton('Pharmacie Centrale'));
   expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
   expect(screen.queryByRole('tab')).toBeNull();
   expect(renderErrorLines()).toEqual(['Error: no hours']);

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { COLORS } from '../src/theme';
+import { cardButton } from './cards';
 import { iconOf, renderSignedIn } from './renderApp';
 import { watchPhone } from './phone';
 
@@ -8,7 +9,8 @@ import { watchPhone } from './phone';
 async function openFromPharmacies(name: string) {
   const app = await renderSignedIn();
   await app.user.press(screen.getByRole('tab', { name: 'Pharmacies' }));
-  await app.user.press(await screen.findByRole('button', { name }));
+  await screen.findByText('5 pharmacies found');
+  await app.user.press(cardButton(name));
   await screen.findByText('Available Medicines');
   return app;
 }
@@ -102,18 +104,18 @@ describe('Pharmacy detail', () => {
     await user.press(screen.getByRole('button', { name: 'Add to favourites' }));
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    await user.press(screen.getByRole('button', { name: 'Pharmacie Ibn Sina' }));
+    await user.press(cardButton('Pharmacie Ibn Sina'));
     expect(heart()).toEqual({ name: 'heart-outline', color: COLORS.textLight });
   });
 });
 
 test('opened from Home and from the Pharmacies tab, each is its own entry and goes back to its opener', async () => {
   const { user } = await renderSignedIn();
-  await user.press(screen.getByRole('button', { name: 'Pharmacie Centrale' }));
+  await user.press(cardButton('Pharmacie Centrale'));
   expect(await screen.findByText('42 items')).toBeTruthy();
 
   await user.press(screen.getByRole('tab', { name: 'Pharmacies' }));
-  await user.press(screen.getByRole('button', { name: 'Pharmacie El Wafa' }));
+  await user.press(cardButton('Pharmacie El Wafa'));
   expect(await screen.findByText('34 items')).toBeTruthy();
   expect(screen.queryByText('42 items')).toBeNull();
 

@@ -38,7 +38,9 @@ export const PharmacyListCard = memo(function PharmacyListCard({
       <View style={styles.detailLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
         <Text style={styles.distance}>{pharmacy.distance}</Text>
-        <Text style={styles.separator}>•</Text>
+        <Text style={styles.separator} aria-hidden>
+          •
+        </Text>
         <Text style={styles.medicines}>{`${pharmacy.medicinesCount} medicines`}</Text>
       </View>
       <Badge
