@@ -2,8 +2,8 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../components/Icon';
-import { spaceToPress } from '../components/spaceToPress';
+import { Icon } from '../components/ui/Icon';
+import { spaceToPress } from '../components/ui/spaceToPress';
 import { COLORS, SPACING } from '../theme';
 import { TAB_ITEMS } from './tabItems';
 
