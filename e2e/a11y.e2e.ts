@@ -68,10 +68,10 @@ test('the signed-out screens, the refused login and sign-up pass the checker and
   await field(page, 'Phone Number').fill('0000');
   await field(page, 'Password').fill('wrong');
   await button(page, 'Sign In').click();
-  await page.getByRole('alertdialog', { name: 'Login Failed' }).waitFor();
+  await page.getByRole('dialog', { name: 'Login Failed' }).waitFor();
   await check(page, 'Login Failed dialog', faults);
   await button(page, 'OK').click();
-  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   await button(page, 'Sign Up').click();
   await heading(page, 'Create Account').waitFor();

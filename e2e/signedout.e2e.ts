@@ -34,15 +34,15 @@ async function pageState(page: Page) {
 }
 
 async function expectDialog(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
+  const dialog = page.getByRole('dialog', { name: title });
   await dialog.waitFor();
   assert.match(await dialog.innerText(), new RegExp(message));
   return dialog;
 }
 
 async function dismissDialog(page: Page, title: string) {
-  await page.getByRole('alertdialog', { name: title }).getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
 test('onboarding: the main button walks the pages, a swipe goes back, and the last page opens Login', async () => {

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '../src/navigation/navigators';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { PharmacyDetailScreen } from '../src/features/pharmacies/PharmacyDetailS
 import { accessibleName, buttonNamed, cardButton, cardNames, cardOf } from './cards';
 import { renderSignedIn } from './renderApp';
 
-const Stack = createNativeStackNavigator<PharmaciesStackParamList>();
+const Stack = createStackNavigator<PharmaciesStackParamList>();
 
 function renderOnDuty() {
   const user = userEvent.setup();

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '../src/navigation/navigators';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import type { PharmaciesStackParamList } from '../src/navigation/types';
 import { PharmacyDetailScreen } from '../src/features/pharmacies/PharmacyDetailScreen';
 import { watchPhone } from './phone';
 
-const Stack = createNativeStackNavigator<PharmaciesStackParamList>();
+const Stack = createStackNavigator<PharmaciesStackParamList>();
 
 /** The detail screen alone on a stack, opened with the given route parameters. */
 function renderDetail(params?: { pharmacy?: Pharmacy }) {

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '../src/navigation/navigators';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { medicines } from '../src/data/store';
@@ -10,7 +10,7 @@ import { SearchScreen } from '../src/features/medicines/SearchScreen';
 import { watchPhone } from './phone';
 
 // The Home stack's routes that no screen requests, entered here with and without parameters.
-const Stack = createNativeStackNavigator<HomeStackParamList>();
+const Stack = createStackNavigator<HomeStackParamList>();
 
 function renderEntry(
   route: 'MedicineDetail' | 'SearchResults',

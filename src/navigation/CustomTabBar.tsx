@@ -1,17 +1,17 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/ui/Icon';
 import { spaceToPress } from '../components/ui/spaceToPress';
 import { COLORS, SPACING } from '../theme';
+import type { TabBarProps } from './navigators.types';
 import { TAB_ITEMS } from './tabItems';
 
 /**
  * The app's own bottom bar. A press only asks for the tab by name: it does not
  * pop the tab's stack, so pressing the active tab leaves it showing what it showed.
  */
-export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
+export function CustomTabBar({ state, navigation }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
