@@ -6,6 +6,10 @@ import { COLORS, PALE_GREEN } from '../src/theme';
 import { accessibleName, buttonNamed } from './cards';
 import { iconOf, renderSignedIn } from './renderApp';
 
+/** A switch's state: phones carry it as aria-checked, the browser's switch as its own value. */
+const isOn = (control: ReturnType<typeof screen.getByRole>): boolean =>
+  control.props['aria-checked'] ?? control.props.value;
+
 afterEach(() => jest.restoreAllMocks());
 
 type Panel = 'searching' | 'available' | 'paused' | 'none';
@@ -103,11 +107,7 @@ describe('Alerts', () => {
 
     await user.press(screen.getByRole('tab', { name: 'Active' }));
     expect(screen.getByText('3 active alerts')).toBeTruthy();
-    expect(screen.getAllByRole('switch').map((s) => s.props['aria-checked'])).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect(screen.getAllByRole('switch').map(isOn)).toEqual([false, true, true]);
   });
 
   test('"View Details →" does nothing', async () => {
@@ -198,7 +198,7 @@ describe('Request medicine', () => {
     expect(screen.queryByRole('heading', { name: 'Request Medicine' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
     // One Alerts screen only, still holding the switch as it was left.
-    expect(switchOf('Aspirin C Effervescent')).toHaveProp('aria-checked', false);
+    expect(isOn(switchOf('Aspirin C Effervescent'))).toBe(false);
     expect(screen.getAllByRole('switch')).toHaveLength(3);
     expect(screen.getByText('3 active alerts')).toBeTruthy();
 
@@ -220,11 +220,7 @@ describe('Request medicine', () => {
 
     expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'My Alerts' })).toBeTruthy();
-    expect(screen.getAllByRole('switch').map((s) => s.props['aria-checked'])).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(screen.getAllByRole('switch').map(isOn)).toEqual([true, false, false]);
 
     // The form has left the Search stack: its tab shows the search again.
     await user.press(screen.getByRole('tab', { name: 'Search' }));
@@ -274,8 +270,8 @@ describe('Profile and Settings', () => {
     const { user } = await renderSignedIn();
     await user.press(screen.getByRole('tab', { name: 'Profile' }));
     const states = () =>
-      ['Medicine Alerts', 'On-Duty Updates', 'Email Notifications'].map(
-        (name) => screen.getByRole('switch', { name }).props['aria-checked'],
+      ['Medicine Alerts', 'On-Duty Updates', 'Email Notifications'].map((name) =>
+        isOn(screen.getByRole('switch', { name })),
       );
 
     await user.press(screen.getByRole('button', { name: 'Settings' }));
@@ -296,11 +292,7 @@ describe('Profile and Settings', () => {
     // The settings switch governs nothing: the alerts keep their own switches.
     setSwitch('Medicine Alerts', false);
     await user.press(screen.getByRole('tab', { name: 'Alerts' }));
-    expect(screen.getAllByRole('switch').map((s) => s.props['aria-checked'])).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(screen.getAllByRole('switch').map(isOn)).toEqual([true, true, false]);
   });
 
   test('"Sign Out" leaves no way back into the tabs', async () => {

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '../src/navigation/navigators';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createStackNavigator } from '../src/navigation/navigators';
 import type { PharmaciesStackParamList } from '../src/navigation/types';
 import { COLORS } from '../src/theme';
 import { OnDutyScreen } from '../src/features/pharmacies/OnDutyScreen';
@@ -112,7 +112,8 @@ test('from Home: the dated list opens its pharmacies on the Home stack', async (
   await user.press(buttonNamed('On-Duty Find pharmacies'));
   expect(await screen.findByText('Today: March 5, 2027')).toBeTruthy();
   expect(screen.getByText('3 pharmacies on duty')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  // Phones go back with their own key or gesture; the browser page has a back arrow.
+  expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(Platform.OS === 'web');
 
   await user.press(screen.getByRole('button', { name: 'Call Pharmacie Centrale' }));
   expect(openURL.mock.calls).toEqual([['tel:+213 21 XX XX XX']]);

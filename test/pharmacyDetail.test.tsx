@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { COLORS } from '../src/theme';
 import { cardButton } from './cards';
@@ -90,7 +91,12 @@ describe('Pharmacy detail', () => {
     await user.press(screen.getByRole('button', { name: 'Directions' }));
     expect(phone.log.mock.calls).toEqual([[35.6971, -0.6308]]);
     expect(phone.log.mock.calls[0].join(' ')).toBe('35.6971 -0.6308');
-    expect(phone.openURL.mock.calls).toEqual([['google.navigation:q=35.6971,-0.6308']]);
+    // A phone's maps app takes the navigation scheme; a browser opens a maps page.
+    const uri =
+      Platform.OS === 'web'
+        ? 'https://www.google.com/maps/dir/?api=1&destination=35.6971,-0.6308'
+        : 'google.navigation:q=35.6971,-0.6308';
+    expect(phone.openURL.mock.calls).toEqual([[uri]]);
   });
 
   test('the heart flips on and off and starts off again on the next opening', async () => {

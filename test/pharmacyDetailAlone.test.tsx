@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '../src/navigation/navigators';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pharmacies } from '../src/data/store';
+import { createStackNavigator } from '../src/navigation/navigators';
 import type { Pharmacy } from '../src/data/types';
 import type { PharmaciesStackParamList } from '../src/navigation/types';
 import { PharmacyDetailScreen } from '../src/features/pharmacies/PharmacyDetailScreen';

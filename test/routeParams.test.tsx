@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '../src/navigation/navigators';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { medicines } from '../src/data/store';
+import { createStackNavigator } from '../src/navigation/navigators';
 import type { Medicine } from '../src/data/types';
 import type { HomeStackParamList } from '../src/navigation/types';
 import { MedicineDetailScreen } from '../src/features/medicines/MedicineDetailScreen';

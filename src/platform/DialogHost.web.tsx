@@ -28,7 +28,7 @@ export const DialogHost: DialogHostComponent = () => {
     >
       {dialog && (
         <View style={styles.scrim}>
-          <View style={styles.card}>
+          <View style={styles.card} testID="dialog">
             <Text role="heading" aria-level={2} style={styles.title}>
               {dialog.title}
             </Text>
