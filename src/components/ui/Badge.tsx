@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RADIUS, SPACING, type BadgeColors } from '../../theme';
+import { Text } from './Text';
 
 type Props = {
   label: string;
@@ -24,7 +25,9 @@ export function Badge({ label, colors, bold, outlined, style, testID }: Props) {
         style,
       ]}
     >
-      <Text style={[styles.label, { color: colors.text }, bold && styles.bold]}>{label}</Text>
+      <Text size="2xs" weight={bold ? 'bold' : 'medium'} style={{ color: colors.text }}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -36,6 +39,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: RADIUS.sm,
   },
-  label: { fontSize: 12, fontWeight: '500' },
-  bold: { fontWeight: '700' },
 });

@@ -1,8 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../platform/log';
-import { COLORS, RADIUS, SPACING } from '../../theme';
+import { COLORS, SPACING } from '../../theme';
+import { Button } from './Button';
+import { Text } from './Text';
 
 type Props = { children: ReactNode; onRestart: () => void };
 type State = { failed: boolean };
@@ -41,13 +43,13 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" preset="heading" style={styles.title}>
           Something went wrong
         </Text>
-        <Text style={styles.message}>The app hit a problem it could not recover from.</Text>
-        <Pressable role="button" onPress={this.restart} style={styles.button}>
-          <Text style={styles.buttonText}>Start again</Text>
-        </Pressable>
+        <Text color="textSecondary" style={styles.message}>
+          The app hit a problem it could not recover from.
+        </Text>
+        <Button preset="compact" label="Start again" onPress={this.restart} />
       </View>
     );
   }
@@ -61,18 +63,6 @@ const styles = StyleSheet.create({
     padding: SPACING.xxl,
     backgroundColor: COLORS.white,
   },
-  title: { fontSize: 22, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
-  message: {
-    fontSize: 15,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-    marginBottom: SPACING.xl,
-  },
-  button: {
-    backgroundColor: COLORS.primaryDark,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.md,
-    paddingHorizontal: SPACING.xxl,
-  },
-  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: '600' },
+  title: { marginBottom: SPACING.sm },
+  message: { textAlign: 'center', marginBottom: SPACING.xl },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, SPACING } from '../../theme';
 import { BackButton } from './IconButton';
+import { Text } from './Text';
 
 type Props = {
   title?: string;
@@ -26,7 +27,13 @@ export function ScreenHeader({ title, onBack, right, children, bordered = true }
       <View style={styles.row}>
         {onBack && <BackButton onPress={onBack} />}
         {title !== undefined && (
-          <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
+          <Text
+            role="heading"
+            aria-level={1}
+            preset="heading"
+            style={styles.title}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         )}
@@ -46,6 +53,6 @@ const styles = StyleSheet.create({
   },
   border: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
-  title: { flex: 1, fontSize: 22, fontWeight: '700', color: COLORS.text },
+  title: { flex: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginLeft: 'auto' },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon } from '../../components/ui/Icon';
+import { Text } from '../../components/ui/Text';
 
 type Props = {
   /** The tile at the left, glyph or drawn text. */
@@ -28,8 +29,12 @@ export function ChevronRow({ tile, label, sublabel, onPress }: Props) {
         {tile}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        {sublabel !== undefined && <Text style={styles.sublabel}>{sublabel}</Text>}
+        <Text weight="medium">{label}</Text>
+        {sublabel !== undefined && (
+          <Text preset="caption" style={styles.sublabel}>
+            {sublabel}
+          </Text>
+        )}
       </View>
       <Icon name="chevron-forward-outline" size={18} color={COLORS.textLight} />
     </Pressable>
@@ -50,6 +55,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   texts: { flex: 1 },
-  label: { fontSize: 15, fontWeight: '500', color: COLORS.text },
-  sublabel: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  sublabel: { marginTop: 2 },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon, type IoniconName } from '../../components/ui/Icon';
+import { INPUT_TEXT, Text } from '../../components/ui/Text';
 
 type Props = Pick<
   TextInputProps,
@@ -27,7 +28,7 @@ type Props = Pick<
 export function IconField({ label, icon, placeholder, trailing, ...input }: Props) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="label">{label}</Text>
       <View style={styles.row}>
         <Icon name={icon} size={20} color={COLORS.textLight} />
         <TextInput
@@ -35,7 +36,7 @@ export function IconField({ label, icon, placeholder, trailing, ...input }: Prop
           aria-label={label}
           placeholder={placeholder}
           placeholderTextColor={COLORS.textLight}
-          style={styles.input}
+          style={[INPUT_TEXT, styles.input]}
         />
         {trailing}
       </View>
@@ -45,7 +46,6 @@ export function IconField({ label, icon, placeholder, trailing, ...input }: Prop
 
 const styles = StyleSheet.create({
   field: { gap: SPACING.sm },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,7 +62,5 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingVertical: SPACING.md,
     paddingRight: SPACING.md,
-    fontSize: 15,
-    color: COLORS.text,
   },
 });

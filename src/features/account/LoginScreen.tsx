@@ -1,18 +1,19 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { loginUser } from '../../auth/accounts';
 import { useAuth } from '../../auth/AuthProvider';
+import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
+import { Text } from '../../components/ui/Text';
 import { FormScreen } from './FormScreen';
 import { LogoMark } from './LogoMark';
-import { MainButton } from '../../components/ui/MainButton';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
 import { TextLinkLine } from './TextLinkLine';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { showDialog } from '../../platform/dialog';
-import { COLORS, RADIUS, SPACING } from '../../theme';
+import { COLORS, SPACING } from '../../theme';
 import { useMounted } from './useMounted';
 
 export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
@@ -48,10 +49,12 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
   return (
     <FormScreen>
       <LogoMark />
-      <Text role="heading" aria-level={1} style={styles.title}>
+      <Text role="heading" aria-level={1} preset="heading" size="6xl" style={styles.title}>
         Welcome Back
       </Text>
-      <Text style={styles.subtitle}>Sign in to continue</Text>
+      <Text color="textSecondary" style={styles.subtitle}>
+        Sign in to continue
+      </Text>
 
       <View style={styles.fields}>
         <PhoneField value={phoneText} onChangeText={setPhoneText} />
@@ -66,27 +69,32 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
       </View>
 
       {/* No password recovery yet: the link is shown but does nothing. */}
-      <Pressable role="button" onPress={() => {}} style={styles.forgot} hitSlop={SPACING.sm}>
-        <Text style={styles.forgotLabel}>Forgot Password?</Text>
-      </Pressable>
+      <Button
+        preset="link"
+        label="Forgot Password?"
+        weight="medium"
+        color="blue"
+        onPress={() => {}}
+        style={styles.forgot}
+      />
 
-      <MainButton label="Sign In" onPress={signIn} busy={checking} />
+      <Button label="Sign In" onPress={signIn} busy={checking} />
 
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.or}>OR</Text>
+        <Text preset="caption" color="textLight">
+          OR
+        </Text>
         <View style={styles.line} />
       </View>
 
       {/* Third-party sign-in is not offered yet. */}
-      <Pressable
-        role="button"
+      <Button
+        preset="secondary"
+        label="Continue with Google"
+        icon={<Icon name="logo-google" size={20} color={COLORS.text} />}
         onPress={() => {}}
-        style={({ pressed }) => [styles.google, pressed && styles.pressed]}
-      >
-        <Icon name="logo-google" size={20} color={COLORS.text} />
-        <Text style={styles.googleLabel}>Continue with Google</Text>
-      </Pressable>
+      />
 
       <View style={styles.footer}>
         <TextLinkLine
@@ -100,11 +108,10 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 28, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xxl },
-  subtitle: { fontSize: 15, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  title: { marginTop: SPACING.xxl },
+  subtitle: { marginTop: SPACING.xs },
   fields: { gap: SPACING.xl, marginTop: SPACING.xxxl },
   forgot: { alignSelf: 'flex-end', marginVertical: SPACING.lg },
-  forgotLabel: { fontSize: 14, fontWeight: '500', color: COLORS.blue },
   divider: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,18 +119,5 @@ const styles = StyleSheet.create({
     marginVertical: SPACING.xxl,
   },
   line: { flex: 1, height: 1, backgroundColor: COLORS.border },
-  or: { fontSize: 13, color: COLORS.textLight },
-  google: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.sm,
-    minHeight: 52,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.md,
-  },
-  pressed: { opacity: 0.7 },
-  googleLabel: { fontSize: 15, fontWeight: '600', color: COLORS.text },
   footer: { marginTop: SPACING.xxl },
 });

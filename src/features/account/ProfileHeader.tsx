@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, PALE_GREEN, SPACING, WHITE_15 } from '../../theme';
 import { IconButton } from '../../components/ui/IconButton';
+import { Text } from '../../components/ui/Text';
 
 type Props = {
   initials: string;
@@ -17,13 +18,24 @@ export function ProfileHeader({ initials, name, phone, onEdit }: Props) {
   return (
     <View style={[styles.band, { paddingTop: insets.top + SPACING.lg }]}>
       <View style={styles.avatar}>
-        <Text style={styles.initials}>{initials}</Text>
+        <Text preset="heading" color="white">
+          {initials}
+        </Text>
       </View>
       <View style={styles.texts}>
-        <Text role="heading" aria-level={1} style={styles.name} numberOfLines={1}>
+        <Text
+          role="heading"
+          aria-level={1}
+          preset="heading"
+          size="3xl"
+          color="white"
+          numberOfLines={1}
+        >
           {name}
         </Text>
-        <Text style={styles.phone}>{phone}</Text>
+        <Text preset="secondary" color="white" style={styles.phone}>
+          {phone}
+        </Text>
       </View>
       <IconButton
         icon="pencil-outline"
@@ -56,9 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: 22, fontWeight: '700', color: COLORS.white },
   texts: { flex: 1 },
-  name: { fontSize: 20, fontWeight: '700', color: COLORS.white },
   // Plain white: a 75 % white line on the green band fell below the contrast bar (2.5:1).
-  phone: { fontSize: 14, color: COLORS.white, marginTop: 2 },
+  phone: { marginTop: 2 },
 });

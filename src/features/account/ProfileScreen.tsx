@@ -1,8 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Button } from '../../components/ui/Button';
 import { ChevronRow } from './ChevronRow';
 import { Icon, type IoniconName } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
+import { Text } from '../../components/ui/Text';
 import { ProfileHeader } from './ProfileHeader';
 import { chronicDiseases, savedMedicines } from '../../data/store';
 import { useSignOut } from '../../navigation/SessionControl';
@@ -31,18 +33,18 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
       />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.dossier}>
-          <Text role="heading" aria-level={2} style={styles.title}>
+          <Text role="heading" aria-level={2} preset="title">
             Chronic Disease Dossier
           </Text>
           {chronicDiseases.map((disease) => (
             <View key={disease.id} style={styles.diseaseRow}>
-              <Text style={styles.disease}>{disease.name}</Text>
+              <Text>{disease.name}</Text>
               <Icon name="checkmark-circle" size={20} color={COLORS.primaryDark} />
             </View>
           ))}
         </View>
 
-        <Text role="heading" aria-level={2} style={[styles.title, styles.section]}>
+        <Text role="heading" aria-level={2} preset="title" style={styles.section}>
           Saved Medicines
         </Text>
         {savedMedicines.map((medicine) => (
@@ -77,14 +79,13 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
           })}
         </View>
 
-        <Pressable
-          role="button"
+        <Button
+          preset="danger"
+          label="Sign Out"
+          icon={<Icon name="log-out-outline" color={COLORS.red} />}
           onPress={signOut}
-          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-        >
-          <Icon name="log-out-outline" color={COLORS.red} />
-          <Text style={styles.signOutText}>Sign Out</Text>
-        </Pressable>
+          style={styles.signOut}
+        />
       </ScrollView>
     </View>
   );
@@ -99,21 +100,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryExtraLight,
     gap: SPACING.md,
   },
-  title: { fontSize: 16, fontWeight: '700', color: COLORS.text },
   diseaseRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  disease: { fontSize: 15, color: COLORS.text },
   section: { marginTop: SPACING.xl, marginBottom: SPACING.md },
   menu: { marginTop: SPACING.lg },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.sm,
-    marginTop: SPACING.md,
-    paddingVertical: SPACING.lg,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.redLight,
-  },
-  pressed: { opacity: 0.7 },
-  signOutText: { fontSize: 16, fontWeight: '600', color: COLORS.red },
+  signOut: { marginTop: SPACING.md },
 });

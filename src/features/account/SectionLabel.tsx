@@ -1,11 +1,19 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { COLORS, SPACING } from '../../theme';
+import { SPACING } from '../../theme';
+import { Text } from '../../components/ui/Text';
 
 /** A small bold capitalised label over a group of rows ("PREFERENCES"). */
 export function SectionLabel({ children }: { children: string }) {
   return (
-    <Text role="heading" aria-level={2} style={styles.label}>
+    <Text
+      role="heading"
+      aria-level={2}
+      size="2xs"
+      weight="bold"
+      color="textLight"
+      style={styles.label}
+    >
       {children}
     </Text>
   );
@@ -13,10 +21,7 @@ export function SectionLabel({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   label: {
-    fontSize: 12,
-    fontWeight: '700',
     letterSpacing: 1.2,
-    color: COLORS.textLight,
     marginTop: SPACING.xl,
     marginBottom: SPACING.sm,
   },

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChevronRow } from './ChevronRow';
 import { Icon } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
 import { SectionLabel } from './SectionLabel';
 import { SwitchRow } from './SwitchRow';
 import type { ProfileStackScreenProps } from '../../navigation/types';
@@ -28,7 +29,9 @@ export function SettingsScreen({ navigation }: ProfileStackScreenProps<'Settings
         <ChevronRow
           tile={
             <IconTile color={COLORS.primaryExtraLight}>
-              <Text style={styles.languageTile}>Aℤ</Text>
+              <Text preset="bold" color="primaryDark">
+                Aℤ
+              </Text>
             </IconTile>
           }
           label="Language"
@@ -77,7 +80,6 @@ export function SettingsScreen({ navigation }: ProfileStackScreenProps<'Settings
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   content: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xxxl },
-  languageTile: { fontSize: 15, fontWeight: '700', color: COLORS.primaryDark },
   card: {
     borderWidth: 1,
     borderColor: COLORS.border,

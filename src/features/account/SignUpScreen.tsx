@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { registerUser } from '../../auth/accounts';
 import { CheckboxRow } from './CheckboxRow';
 import { FormScreen } from './FormScreen';
+import { Button } from '../../components/ui/Button';
 import { BackButton } from '../../components/ui/IconButton';
+import { Text } from '../../components/ui/Text';
 import { IconField } from './IconField';
-import { MainButton } from '../../components/ui/MainButton';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
 import { TextLinkLine } from './TextLinkLine';
@@ -14,7 +15,7 @@ import { useMounted } from './useMounted';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { returnTo } from '../../navigation/routing';
 import { showDialog } from '../../platform/dialog';
-import { COLORS, SPACING } from '../../theme';
+import { SPACING } from '../../theme';
 import { missingRequired } from './signUpChecks';
 
 const TERMS_SENTENCE = 'I agree to the Terms & Conditions and Privacy Policy';
@@ -66,10 +67,12 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
       <View style={styles.back}>
         <BackButton onPress={() => navigation.goBack()} />
       </View>
-      <Text role="heading" aria-level={1} style={styles.title}>
+      <Text role="heading" aria-level={1} preset="heading" size="6xl" style={styles.title}>
         Create Account
       </Text>
-      <Text style={styles.subtitle}>Sign up to get started</Text>
+      <Text color="textSecondary" style={styles.subtitle}>
+        Sign up to get started
+      </Text>
 
       <View style={styles.fields}>
         <IconField
@@ -111,14 +114,20 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
           onToggle={() => setTermsAccepted((accepted) => !accepted)}
           label={TERMS_SENTENCE}
         >
-          <Text style={styles.termsText}>
-            I agree to the <Text style={styles.termsLink}>Terms & Conditions</Text> and{' '}
-            <Text style={styles.termsLink}>Privacy Policy</Text>
+          <Text preset="secondary" style={styles.termsText}>
+            {'I agree to the '}
+            <Text preset="inline" weight="semibold" color="primaryDark">
+              Terms & Conditions
+            </Text>
+            {' and '}
+            <Text preset="inline" weight="semibold" color="primaryDark">
+              Privacy Policy
+            </Text>
           </Text>
         </CheckboxRow>
       </View>
 
-      <MainButton
+      <Button
         label="Create Account"
         onPress={createAccount}
         disabled={!termsAccepted}
@@ -134,11 +143,10 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
 
 const styles = StyleSheet.create({
   back: { alignItems: 'flex-start' },
-  title: { fontSize: 28, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xxl },
-  subtitle: { fontSize: 15, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  title: { marginTop: SPACING.xxl },
+  subtitle: { marginTop: SPACING.xs },
   fields: { gap: SPACING.xl, marginTop: SPACING.xxxl },
   terms: { marginVertical: SPACING.xxl },
-  termsText: { fontSize: 14, lineHeight: 20, color: COLORS.textSecondary },
-  termsLink: { fontWeight: '600', color: COLORS.primaryDark },
+  termsText: { lineHeight: 20 },
   footer: { marginTop: SPACING.xxl },
 });

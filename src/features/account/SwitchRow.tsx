@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS, SPACING } from '../../theme';
 import { Icon, type IoniconName } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
+import { Text } from '../../components/ui/Text';
 import { ThemedSwitch } from '../../components/ui/ThemedSwitch';
 
 type Props = {
@@ -21,7 +22,9 @@ export function SwitchRow({ icon, label, value, onValueChange, divided }: Props)
       <IconTile color={COLORS.primaryExtraLight}>
         <Icon name={icon} color={COLORS.primaryDark} />
       </IconTile>
-      <Text style={styles.label}>{label}</Text>
+      <Text weight="medium" style={styles.label}>
+        {label}
+      </Text>
       <ThemedSwitch value={value} onValueChange={onValueChange} label={label} />
     </View>
   );
@@ -36,5 +39,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   divided: { borderTopWidth: 1, borderTopColor: COLORS.border },
-  label: { flex: 1, fontSize: 15, fontWeight: '500', color: COLORS.text },
+  label: { flex: 1 },
 });

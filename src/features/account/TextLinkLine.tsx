@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { COLORS, SPACING } from '../../theme';
+import { Button } from '../../components/ui/Button';
+import { Text } from '../../components/ui/Text';
 
 type Props = { prompt: string; link: string; onPress: () => void };
 
@@ -8,10 +9,8 @@ type Props = { prompt: string; link: string; onPress: () => void };
 export function TextLinkLine({ prompt, link, onPress }: Props) {
   return (
     <View style={styles.line}>
-      <Text style={styles.prompt}>{prompt}</Text>
-      <Pressable role="button" onPress={onPress} hitSlop={SPACING.sm}>
-        <Text style={styles.link}>{link}</Text>
-      </Pressable>
+      <Text preset="secondary">{prompt}</Text>
+      <Button preset="link" label={link} onPress={onPress} />
     </View>
   );
 }
@@ -23,6 +22,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  prompt: { fontSize: 14, color: COLORS.textSecondary },
-  link: { fontSize: 14, fontWeight: '600', color: COLORS.primaryDark },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MedicineAlert } from '../../data/types';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { AlertStatusPanel, type StatusPanel } from './AlertStatusPanel';
 import { Icon } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
+import { Text } from '../../components/ui/Text';
 import { ThemedSwitch } from '../../components/ui/ThemedSwitch';
 
 type Props = {
@@ -28,8 +29,10 @@ export function AlertCard({ alert, on, panel, onToggle, onViewDetails }: Props) 
           />
         </IconTile>
         <View style={styles.texts}>
-          <Text style={styles.name}>{alert.medicineName}</Text>
-          <Text style={styles.age}>{alert.createdAgo}</Text>
+          <Text preset="title">{alert.medicineName}</Text>
+          <Text preset="caption" style={styles.age}>
+            {alert.createdAgo}
+          </Text>
         </View>
         <ThemedSwitch value={on} onValueChange={onToggle} label={`${alert.medicineName} alert`} />
       </View>
@@ -50,6 +53,5 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   texts: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.text },
-  age: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  age: { marginTop: 2 },
 });

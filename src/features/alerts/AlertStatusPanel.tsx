@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MedicineAlert } from '../../data/types';
 import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
+import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
+import { Text } from '../../components/ui/Text';
 
 /** The panel under an alert card's top row; `null` when the card shows none. */
 export type StatusPanel = 'searching' | 'available' | 'paused' | null;
@@ -19,12 +21,16 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
   if (panel === 'searching') {
     return (
       <View style={[styles.panel, styles.searching]}>
-        <Text style={styles.secondary}>
-          <Text style={styles.strong}>Status: </Text>
+        <Text preset="caption" style={styles.lines}>
+          <Text preset="inline" weight="bold" color="text">
+            {'Status: '}
+          </Text>
           Searching...
         </Text>
         {alert.statusMessage !== undefined && (
-          <Text style={styles.secondary}>{alert.statusMessage}</Text>
+          <Text preset="caption" style={styles.lines}>
+            {alert.statusMessage}
+          </Text>
         )}
       </View>
     );
@@ -34,19 +40,32 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
       <View style={[styles.panel, styles.available]}>
         <View style={styles.foundLine}>
           <Icon name="checkmark-outline" size={16} color={COLORS.primaryDark} />
-          <Text style={styles.found}> Available Now!</Text>
+          <Text preset="secondary" weight="bold" color="primaryDark">
+            {' Available Now!'}
+          </Text>
         </View>
-        {alert.foundAt !== undefined && <Text style={styles.secondary}>{alert.foundAt}</Text>}
-        <Pressable role="button" onPress={onViewDetails} style={styles.link} hitSlop={SPACING.sm}>
-          <Text style={styles.linkText}>View Details →</Text>
-        </Pressable>
+        {alert.foundAt !== undefined && (
+          <Text preset="caption" style={styles.lines}>
+            {alert.foundAt}
+          </Text>
+        )}
+        <Button
+          preset="link"
+          label="View Details →"
+          size="xs"
+          color="blue"
+          onPress={onViewDetails}
+          style={styles.link}
+        />
       </View>
     );
   }
   return (
     <View style={[styles.panel, styles.paused]}>
       {alert.statusMessage !== undefined && (
-        <Text style={styles.secondary}>{alert.statusMessage}</Text>
+        <Text preset="caption" style={styles.lines}>
+          {alert.statusMessage}
+        </Text>
       )}
     </View>
   );
@@ -57,10 +76,7 @@ const styles = StyleSheet.create({
   searching: { backgroundColor: COLORS.primaryExtraLight },
   available: { backgroundColor: COLORS.blueLight, borderWidth: 1, borderColor: COLORS.blue },
   paused: { backgroundColor: NEUTRAL_GREY },
-  strong: { fontWeight: '700', color: COLORS.text },
-  secondary: { fontSize: 13, lineHeight: 18, color: COLORS.textSecondary },
+  lines: { lineHeight: 18 },
   foundLine: { flexDirection: 'row', alignItems: 'center' },
-  found: { fontSize: 14, fontWeight: '700', color: COLORS.primaryDark },
   link: { alignSelf: 'flex-start', marginTop: SPACING.xs },
-  linkText: { fontSize: 13, fontWeight: '600', color: COLORS.blue },
 });

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AlertCard } from './AlertCard';
 import { CreateAlertBanner } from './CreateAlertBanner';
 import { IconButton } from '../../components/ui/IconButton';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
 import { ViewSelector } from './ViewSelector';
 import { alerts } from '../../data/store';
 import type { AlertsStackScreenProps } from '../../navigation/types';
@@ -50,7 +51,7 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
         showsVerticalScrollIndicator={false}
       >
         {selectedView === 'Active' && (
-          <Text style={styles.count}>{`${alerts.length} active alerts`}</Text>
+          <Text preset="secondary">{`${alerts.length} active alerts`}</Text>
         )}
         {shownAlerts.map((alert) => {
           const on = alertToggles[alert.id] ?? false;
@@ -75,5 +76,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   body: { flex: 1 },
   content: { padding: SPACING.lg, gap: SPACING.md },
-  count: { fontSize: 14, color: COLORS.textSecondary },
 });

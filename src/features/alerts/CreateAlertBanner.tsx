@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon } from '../../components/ui/Icon';
-import { MainButton } from '../../components/ui/MainButton';
+import { Button } from '../../components/ui/Button';
+import { Text } from '../../components/ui/Text';
 
 /** The invitation under the alert list to ask for a new alert. */
 export function CreateAlertBanner({ onAdd }: { onAdd: () => void }) {
@@ -13,9 +14,13 @@ export function CreateAlertBanner({ onAdd }: { onAdd: () => void }) {
           <Icon name="notifications-outline" size={30} color={COLORS.primaryDark} />
         </View>
       </View>
-      <Text style={styles.title}>Create New Alert</Text>
-      <Text style={styles.line}>Get notified when rare medicines become available</Text>
-      <MainButton label="Add Alert" onPress={onAdd} style={styles.button} />
+      <Text preset="subheading" size="xl" style={styles.title}>
+        Create New Alert
+      </Text>
+      <Text preset="secondary" style={styles.line}>
+        Get notified when rare medicines become available
+      </Text>
+      <Button label="Add Alert" onPress={onAdd} style={styles.button} />
     </View>
   );
 }
@@ -38,13 +43,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   faded: { opacity: 0.4 },
-  title: { marginTop: SPACING.md, fontSize: 17, fontWeight: '700', color: COLORS.text },
-  line: {
-    marginTop: SPACING.xs,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-    color: COLORS.textSecondary,
-  },
+  title: { marginTop: SPACING.md },
+  line: { marginTop: SPACING.xs, lineHeight: 20, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: SPACING.lg },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
+import { INPUT_TEXT, Text } from '../../components/ui/Text';
 
 type Props = {
   label: string;
@@ -28,9 +29,13 @@ export function LabelledField({
 }: Props) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>
+      <Text preset="label">
         {required ? `${label} ` : label}
-        {required && <Text style={styles.required}>*</Text>}
+        {required && (
+          <Text preset="inline" color="red">
+            *
+          </Text>
+        )}
       </Text>
       <View style={[styles.box, multiline && styles.tallBox]}>
         {icon}
@@ -42,7 +47,7 @@ export function LabelledField({
           placeholderTextColor={COLORS.textLight}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[styles.input, multiline && styles.tallInput]}
+          style={[INPUT_TEXT, styles.input, multiline && styles.tallInput]}
         />
       </View>
     </View>
@@ -51,8 +56,6 @@ export function LabelledField({
 
 const styles = StyleSheet.create({
   field: { gap: SPACING.sm },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.text },
-  required: { color: COLORS.red },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -64,6 +67,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   tallBox: { alignItems: 'flex-start' },
-  input: { flex: 1, minHeight: 48, paddingVertical: SPACING.md, fontSize: 15, color: COLORS.text },
+  input: { flex: 1, minHeight: 48, paddingVertical: SPACING.md },
   tallInput: { minHeight: 110, maxHeight: 220 },
 });

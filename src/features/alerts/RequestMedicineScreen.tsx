@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
 import { KEYBOARD_BEHAVIOR } from '../../components/ui/keyboardBehavior';
 import { LabelledField } from './LabelledField';
-import { MainButton } from '../../components/ui/MainButton';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
 import { showAlerts } from '../../navigation/routing';
 import type { RequestMedicineProps } from '../../navigation/types';
 import { COLORS, RADIUS, SPACING } from '../../theme';
@@ -41,10 +42,16 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
               <Icon name="add-outline" size={14} color={COLORS.white} />
             </View>
           </View>
-          <Text role="heading" aria-level={2} style={styles.bannerTitle}>
+          <Text
+            role="heading"
+            aria-level={2}
+            preset="subheading"
+            size="xl"
+            style={styles.bannerTitle}
+          >
             Request Unavailable Medicine
           </Text>
-          <Text style={styles.bannerLine}>
+          <Text preset="secondary" style={styles.bannerLine}>
             Submit a request and pharmacies will notify you when available
           </Text>
         </View>
@@ -79,16 +86,20 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
 
         <View style={styles.note}>
           <Icon name="information-circle-outline" size={20} color={COLORS.blue} />
-          <Text style={styles.noteText}>
+          <Text preset="caption" color="blue" style={styles.noteText}>
             Your request will be sent to nearby pharmacies. You&apos;ll receive notifications when
             the medicine becomes available.
           </Text>
         </View>
 
-        <MainButton label="Submit Request" onPress={submit} disabled={!ready} />
-        <Pressable role="button" onPress={goBack} style={styles.cancel}>
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
+        <Button label="Submit Request" onPress={submit} disabled={!ready} />
+        <Button
+          preset="quiet"
+          label="Cancel"
+          weight="medium"
+          onPress={goBack}
+          style={styles.cancel}
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -115,14 +126,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerTitle: { marginTop: SPACING.md, fontSize: 17, fontWeight: '700', color: COLORS.text },
-  bannerLine: {
-    marginTop: SPACING.xs,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-    color: COLORS.textSecondary,
-  },
+  bannerTitle: { marginTop: SPACING.md },
+  bannerLine: { marginTop: SPACING.xs, lineHeight: 20, textAlign: 'center' },
   note: {
     flexDirection: 'row',
     gap: SPACING.sm,
@@ -130,7 +135,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     backgroundColor: COLORS.blueLight,
   },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 19, color: COLORS.blue },
-  cancel: { alignItems: 'center', paddingVertical: SPACING.md },
-  cancelText: { fontSize: 15, fontWeight: '500', color: COLORS.textSecondary },
+  noteText: { flex: 1, lineHeight: 19 },
+  cancel: { paddingVertical: SPACING.md },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { spaceToPress } from '../../components/ui/spaceToPress';
+import { Text } from '../../components/ui/Text';
 
 type Props<T extends string> = {
   options: readonly T[];
@@ -29,7 +30,9 @@ export function ViewSelector<T extends string>({ options, selected, onSelect }: 
               pressed && !active && styles.pressed,
             ]}
           >
-            <Text style={[styles.label, active && styles.activeLabel]}>{option}</Text>
+            <Text preset="secondary" weight="medium" color={active ? 'white' : undefined}>
+              {option}
+            </Text>
           </Pressable>
         );
       })}
@@ -49,6 +52,4 @@ const styles = StyleSheet.create({
   },
   active: { backgroundColor: COLORS.primaryDark, borderColor: COLORS.primaryDark },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 14, fontWeight: '500', color: COLORS.textSecondary },
-  activeLabel: { color: COLORS.white },
 });

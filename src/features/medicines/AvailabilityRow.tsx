@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PharmacyAvailability } from '../../data/types';
-import { COLORS, SPACING, type BadgeColors } from '../../theme';
+import { SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { CallButton } from '../../components/ui/IconButton';
+import { Text } from '../../components/ui/Text';
 
 type Props = {
   offer: PharmacyAvailability;
@@ -24,10 +25,10 @@ export const AvailabilityRow = memo(function AvailabilityRow({
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
-        <Text style={styles.name}>{offer.pharmacyName}</Text>
-        <Text style={styles.distance}>{`${offer.distance} away`}</Text>
+        <Text preset="bold">{offer.pharmacyName}</Text>
+        <Text preset="caption" style={styles.distance}>{`${offer.distance} away`}</Text>
         <View style={styles.priceLine}>
-          <Text style={styles.price}>{`${offer.price} DZD`}</Text>
+          <Text preset="bold" color="primaryDark">{`${offer.price} DZD`}</Text>
           <Badge label={offer.stock} colors={stockColors} />
         </View>
       </View>
@@ -45,8 +46,6 @@ const styles = StyleSheet.create({
     padding: SPACING.lg,
   },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '700', color: COLORS.text },
-  distance: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  distance: { marginTop: 2 },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.sm },
-  price: { fontSize: 15, fontWeight: '700', color: COLORS.primaryDark },
 });

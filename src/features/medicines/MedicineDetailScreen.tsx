@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { List } from '../../components/ui/List';
 import { Badge } from '../../components/ui/Badge';
 import { Capsule } from '../../components/ui/Capsule';
 import { FavoriteToggle } from '../../components/ui/FavoriteToggle';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
 import { AvailabilityRow } from './AvailabilityRow';
 import type { PharmacyAvailability } from '../../data/types';
 import type { MedicineDetailProps } from '../../navigation/types';
@@ -65,10 +66,12 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
                 testID="capsule"
               />
             </View>
-            <Text role="heading" aria-level={1} style={styles.name}>
+            <Text role="heading" aria-level={1} preset="heading" size="5xl" style={styles.name}>
               {medicine.name}
             </Text>
-            <Text style={styles.category}>{medicine.category}</Text>
+            <Text color="textSecondary" style={styles.category}>
+              {medicine.category}
+            </Text>
             <View style={styles.tags}>
               {tagsOf(medicine).map((tag, index) => (
                 <Badge
@@ -82,16 +85,18 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
               ))}
             </View>
             <View style={styles.card}>
-              <Text role="heading" aria-level={2} style={styles.cardTitle}>
+              <Text role="heading" aria-level={2} preset="title">
                 Description
               </Text>
-              <Text style={styles.description}>{medicine.description}</Text>
+              <Text preset="secondary" style={styles.description}>
+                {medicine.description}
+              </Text>
             </View>
             <View style={styles.availabilityHeader}>
-              <Text role="heading" aria-level={2} style={styles.cardTitle}>
+              <Text role="heading" aria-level={2} preset="title">
                 Available at
               </Text>
-              <Text style={styles.count}>{`${count} pharmacies`}</Text>
+              <Text preset="secondary">{`${count} pharmacies`}</Text>
             </View>
           </>
         }
@@ -110,8 +115,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryExtraLight,
     borderRadius: RADIUS.lg,
   },
-  name: { fontSize: 24, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xl },
-  category: { fontSize: 15, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  name: { marginTop: SPACING.xl },
+  category: { marginTop: SPACING.xs },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm, marginTop: SPACING.lg },
   tag: { borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
   laterTag: { borderColor: COLORS.border },
@@ -123,8 +128,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: COLORS.text },
-  description: { fontSize: 14, lineHeight: 21, color: COLORS.textSecondary, marginTop: SPACING.sm },
+  description: { lineHeight: 21, marginTop: SPACING.sm },
   availabilityHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,5 +136,4 @@ const styles = StyleSheet.create({
     marginTop: SPACING.xxl,
     marginBottom: SPACING.md,
   },
-  count: { fontSize: 14, color: COLORS.textSecondary },
 });

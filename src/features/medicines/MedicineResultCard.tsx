@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Medicine } from '../../data/types';
 import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
+import { Button } from '../../components/ui/Button';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
+import { Text } from '../../components/ui/Text';
 
 type Props = {
   medicine: Medicine;
@@ -38,19 +40,19 @@ export const MedicineResultCard = memo(function MedicineResultCard({
       <View style={styles.content}>
         <View style={styles.texts}>
           <View style={styles.passThrough}>
-            <Text style={styles.name}>{medicine.name}</Text>
-            <Text style={styles.category}>{medicine.category}</Text>
+            <Text preset="title">{medicine.name}</Text>
+            <Text preset="caption" style={styles.category}>
+              {medicine.category}
+            </Text>
           </View>
           <View style={styles.row}>
             <View style={styles.passThrough}>
               <Badge label={tag ?? ''} colors={tagColors} />
             </View>
             {tag === 'Out of Stock' ? (
-              <Pressable role="button" onPress={onSetAlert} hitSlop={SPACING.sm}>
-                <Text style={styles.setAlert}>Set Alert</Text>
-              </Pressable>
+              <Button preset="link" label="Set Alert" size="xs" onPress={onSetAlert} />
             ) : (
-              <Text style={[styles.count, styles.passThrough]}>
+              <Text preset="caption" style={styles.passThrough}>
                 {`${medicine.pharmaciesCount} pharmacies`}
               </Text>
             )}
@@ -80,8 +82,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, pointerEvents: 'box-none' },
   passThrough: { pointerEvents: 'none' },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.text },
-  category: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  category: { marginTop: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,6 +90,4 @@ const styles = StyleSheet.create({
     marginTop: SPACING.sm,
     pointerEvents: 'box-none',
   },
-  count: { fontSize: 13, color: COLORS.textSecondary },
-  setAlert: { fontSize: 13, fontWeight: '600', color: COLORS.primaryDark },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS, SPACING } from '../../theme';
 import { Icon, type IoniconName } from '../../components/ui/Icon';
+import { Text } from '../../components/ui/Text';
 
 type Props = { icon: IoniconName; title: string; line: string; children?: ReactNode };
 
@@ -11,8 +12,12 @@ export function MessageBlock({ icon, title, line, children }: Props) {
   return (
     <View style={styles.block}>
       <Icon name={icon} size={64} color={COLORS.border} />
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.line}>{line}</Text>
+      <Text preset="subheading" style={styles.title}>
+        {title}
+      </Text>
+      <Text preset="secondary" style={styles.line}>
+        {line}
+      </Text>
       {children}
     </View>
   );
@@ -20,10 +25,8 @@ export function MessageBlock({ icon, title, line, children }: Props) {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingVertical: SPACING.xxxl, paddingHorizontal: SPACING.xxl },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginTop: SPACING.lg },
+  title: { marginTop: SPACING.lg },
   line: {
-    fontSize: 14,
-    color: COLORS.textSecondary,
     textAlign: 'center',
     marginTop: SPACING.sm,
     marginBottom: SPACING.xl,

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
 import { Icon } from '../../components/ui/Icon';
 import { IconButton } from '../../components/ui/IconButton';
+import { INPUT_TEXT } from '../../components/ui/Text';
 
 type Props = {
   value: string;
@@ -32,7 +33,7 @@ export function SearchField({ value, placeholder, label, onChangeText, onSubmit,
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus
-        style={styles.input}
+        style={[INPUT_TEXT, styles.input]}
       />
       {value !== '' && (
         <IconButton
@@ -62,8 +63,6 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    fontSize: 15,
-    color: COLORS.text,
     paddingVertical: SPACING.sm,
   },
 });

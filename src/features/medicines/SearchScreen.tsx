@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { List } from '../../components/ui/List';
 import { BackButton } from '../../components/ui/IconButton';
-import { MainButton } from '../../components/ui/MainButton';
+import { Button } from '../../components/ui/Button';
+import { Text } from '../../components/ui/Text';
 import { MedicineResultCard } from './MedicineResultCard';
 import { MessageBlock } from './MessageBlock';
 import { SearchField } from './SearchField';
@@ -85,7 +86,9 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          hasSearched ? <Text style={styles.count}>{`Found ${results.length} results`}</Text> : null
+          hasSearched ? (
+            <Text preset="secondary" style={styles.count}>{`Found ${results.length} results`}</Text>
+          ) : null
         }
         ListEmptyComponent={
           hasSearched ? (
@@ -94,7 +97,7 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
               title="No results found"
               line="Try a different search term"
             >
-              <MainButton label="Request This Medicine" onPress={requestMedicine} />
+              <Button label="Request This Medicine" onPress={requestMedicine} />
             </MessageBlock>
           ) : (
             <MessageBlock
@@ -122,5 +125,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   list: { padding: SPACING.lg },
-  count: { fontSize: 14, color: COLORS.textSecondary, marginBottom: SPACING.md },
+  count: { marginBottom: SPACING.md },
 });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MainButton } from '../../components/ui/MainButton';
+import { Button } from '../../components/ui/Button';
 import { PageDots } from './PageDots';
 import { SlideContent } from './SlideContent';
 import type { AuthStackScreenProps } from '../../navigation/types';
@@ -73,10 +73,8 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
         </View>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + SPACING.xl }]}>
           <PageDots count={SLIDES.length} current={currentPage} />
-          <MainButton label={mainButtonLabel(currentPage)} onPress={advance} />
-          <Pressable role="button" onPress={openLogin} style={styles.secondary}>
-            <Text style={styles.secondaryLabel}>{secondaryButtonLabel(currentPage)}</Text>
-          </Pressable>
+          <Button label={mainButtonLabel(currentPage)} onPress={advance} />
+          <Button preset="quiet" label={secondaryButtonLabel(currentPage)} onPress={openLogin} />
         </View>
       </View>
     </View>
@@ -107,6 +105,4 @@ const styles = StyleSheet.create({
     gap: SPACING.lg,
     pointerEvents: 'box-none',
   },
-  secondary: { alignItems: 'center', paddingVertical: SPACING.sm },
-  secondaryLabel: { fontSize: 15, color: COLORS.textSecondary },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Capsule } from '../../components/ui/Capsule';
 import { Icon, MaterialIcon, type IoniconName } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
+import { Text } from '../../components/ui/Text';
 
 /** One page of the onboarding pager. */
 export type OnboardingSlide = {
@@ -44,15 +45,23 @@ export function SlideContent({ slide }: { slide: OnboardingSlide }) {
           <TopIcon kind={slide.topIcon} />
         </IconTile>
         {isProductPage ? (
-          <Text role="heading" aria-level={1} style={styles.productName}>
+          <Text
+            role="heading"
+            aria-level={1}
+            preset="heading"
+            size="7xl"
+            style={styles.productName}
+          >
             Kovarin
           </Text>
         ) : (
-          <Text role="heading" aria-level={1} style={styles.title}>
+          <Text role="heading" aria-level={1} preset="heading" style={styles.title}>
             {slide.topTitle}
           </Text>
         )}
-        <Text style={styles.sub}>{slide.topSub}</Text>
+        <Text color="textSecondary" style={styles.sub}>
+          {slide.topSub}
+        </Text>
       </View>
 
       {slide.midIcon && (
@@ -64,10 +73,12 @@ export function SlideContent({ slide }: { slide: OnboardingSlide }) {
               <MaterialIcon name="place" size={32} color={COLORS.primaryDark} />
             )}
           </IconTile>
-          <Text role="heading" aria-level={2} style={styles.title}>
+          <Text role="heading" aria-level={2} preset="heading" style={styles.title}>
             {slide.midTitle}
           </Text>
-          <Text style={styles.sub}>{slide.midSub}</Text>
+          <Text color="textSecondary" style={styles.sub}>
+            {slide.midSub}
+          </Text>
         </View>
       )}
 
@@ -79,8 +90,8 @@ export function SlideContent({ slide }: { slide: OnboardingSlide }) {
                 <Icon name={row.icon} size={20} color={COLORS.primaryDark} />
               </IconTile>
               <View style={styles.cardText}>
-                <Text style={styles.cardTitle}>{row.title}</Text>
-                <Text style={styles.cardLine}>{row.line}</Text>
+                <Text weight="semibold">{row.title}</Text>
+                <Text preset="caption">{row.line}</Text>
               </View>
             </View>
           ))}
@@ -93,14 +104,9 @@ export function SlideContent({ slide }: { slide: OnboardingSlide }) {
 const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: SPACING.xxxl },
   block: { alignItems: 'center', gap: SPACING.md },
-  productName: { fontSize: 34, fontWeight: '700', color: COLORS.text, marginTop: SPACING.sm },
-  title: { fontSize: 22, fontWeight: '700', color: COLORS.text, textAlign: 'center' },
-  sub: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: COLORS.textSecondary,
-    textAlign: 'center',
-  },
+  productName: { marginTop: SPACING.sm },
+  title: { textAlign: 'center' },
+  sub: { lineHeight: 22, textAlign: 'center' },
   card: {
     alignSelf: 'stretch',
     backgroundColor: COLORS.primaryExtraLight,
@@ -110,6 +116,4 @@ const styles = StyleSheet.create({
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   cardText: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: COLORS.text },
-  cardLine: { fontSize: 13, color: COLORS.textSecondary },
 });

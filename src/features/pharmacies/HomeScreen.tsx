@@ -1,12 +1,14 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { publicAccount } from '../../auth/publicAccount';
+import { Button } from '../../components/ui/Button';
 import { List } from '../../components/ui/List';
 import { Icon } from '../../components/ui/Icon';
 import { IconButton } from '../../components/ui/IconButton';
+import { Text } from '../../components/ui/Text';
 import { PharmacyCard } from './PharmacyCard';
 import { QuickActionCard } from './QuickActionCard';
 import { pharmacies } from '../../data/store';
@@ -41,8 +43,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
       <View style={[styles.header, { paddingTop: insets.top + SPACING.lg }]}>
         <View style={styles.greetingRow}>
           <View style={styles.greeting}>
-            <Text style={styles.welcome}>Welcome back,</Text>
-            <Text role="heading" aria-level={1} style={styles.name}>
+            <Text preset="secondary" color="white">
+              Welcome back,
+            </Text>
+            <Text role="heading" aria-level={1} preset="heading" color="white" style={styles.name}>
               Korvani Nadel
             </Text>
           </View>
@@ -62,7 +66,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
           style={({ pressed }) => [styles.searchBar, pressed && styles.pressed]}
         >
           <Icon name="search-outline" size={18} color={COLORS.textLight} />
-          <Text style={styles.searchText}>Search for a medicine</Text>
+          <Text color="textLight">Search for a medicine</Text>
         </Pressable>
       </View>
       <List
@@ -92,12 +96,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
               />
             </View>
             <View style={styles.sectionHeader}>
-              <Text role="heading" aria-level={2} style={styles.sectionTitle}>
+              <Text role="heading" aria-level={2} preset="subheading">
                 Nearest Pharmacies
               </Text>
-              <Pressable role="button" onPress={showPharmacies} hitSlop={SPACING.sm}>
-                <Text style={styles.seeAll}>See All</Text>
-              </Pressable>
+              <Button preset="link" label="See All" onPress={showPharmacies} />
             </View>
           </>
         }
@@ -118,8 +120,7 @@ const styles = StyleSheet.create({
   },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greeting: { flex: 1 },
-  welcome: { fontSize: 14, color: COLORS.white },
-  name: { fontSize: 22, fontWeight: '700', color: COLORS.white, marginTop: 2 },
+  name: { marginTop: 2 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,7 +131,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
   },
   pressed: { opacity: 0.85 },
-  searchText: { fontSize: 15, color: COLORS.textLight },
   list: { padding: SPACING.xl },
   quickActions: { flexDirection: 'row', gap: SPACING.md },
   sectionHeader: {
@@ -140,6 +140,4 @@ const styles = StyleSheet.create({
     marginTop: SPACING.xxl,
     marginBottom: SPACING.md,
   },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: COLORS.text },
-  seeAll: { fontSize: 14, fontWeight: '600', color: COLORS.primaryDark },
 });

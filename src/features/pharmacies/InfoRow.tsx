@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon, type IoniconName } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
+import { Text } from '../../components/ui/Text';
 
 type Props = {
   icon: IoniconName;
@@ -21,7 +22,9 @@ export function InfoRow({ icon, label, lines, divided }: Props) {
         <Icon name={icon} size={18} color={COLORS.primaryDark} />
       </IconTile>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
+        <Text preset="caption" size="2xs">
+          {label}
+        </Text>
         {lines.map((line, index) => (
           <Text key={index} style={styles.value}>
             {line}
@@ -41,6 +44,5 @@ const styles = StyleSheet.create({
   },
   divided: { borderTopWidth: 1, borderTopColor: COLORS.primaryLight },
   texts: { flex: 1 },
-  label: { fontSize: 12, color: COLORS.textSecondary },
-  value: { fontSize: 15, color: COLORS.text, marginTop: 2 },
+  value: { marginTop: 2 },
 });

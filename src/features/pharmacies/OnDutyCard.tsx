@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { CallableCard } from './CallableCard';
 import { Icon } from '../../components/ui/Icon';
+import { Text } from '../../components/ui/Text';
 
 const DUTY: BadgeColors = { bg: COLORS.blueLight, text: COLORS.blue };
 
@@ -32,17 +33,21 @@ export const OnDutyCard = memo(function OnDutyCard({
       testID={`on-duty-card-${pharmacy.id}`}
     >
       <View style={styles.nameRow}>
-        <Text style={styles.name}>{pharmacy.name}</Text>
+        <Text preset="title" style={styles.name}>
+          {pharmacy.name}
+        </Text>
         {pharmacy.is24 ? (
           <Badge label="24/7" colors={DUTY} bold />
         ) : (
           <Badge label="On-Duty" colors={DUTY} />
         )}
       </View>
-      <Text style={styles.address}>{pharmacy.address}</Text>
+      <Text preset="caption" style={styles.address}>
+        {pharmacy.address}
+      </Text>
       <View style={styles.distanceLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
-        <Text style={styles.distance}>{`${pharmacy.distance} away`}</Text>
+        <Text preset="caption">{`${pharmacy.distance} away`}</Text>
       </View>
     </CallableCard>
   );
@@ -50,13 +55,12 @@ export const OnDutyCard = memo(function OnDutyCard({
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: SPACING.sm },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.text, flexShrink: 1 },
-  address: { fontSize: 13, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  name: { flexShrink: 1 },
+  address: { marginTop: SPACING.xs },
   distanceLine: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.xs,
     marginTop: SPACING.sm,
   },
-  distance: { fontSize: 13, color: COLORS.textSecondary },
 });

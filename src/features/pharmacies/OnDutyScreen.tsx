@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { List } from '../../components/ui/List';
 import { Icon } from '../../components/ui/Icon';
 import { IconButton } from '../../components/ui/IconButton';
 import { OnDutyCard } from './OnDutyCard';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
 import type { Pharmacy } from '../../data/types';
 import type { HomeStackScreenProps, OnDutyProps } from '../../navigation/types';
 import { dial } from '../../platform/phone';
@@ -71,9 +72,13 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
           <>
             <View style={styles.banner}>
               <Icon name="time-outline" size={18} color={COLORS.blue} />
-              <Text style={styles.bannerText}>{today}</Text>
+              <Text preset="label" color="blue">
+                {today}
+              </Text>
             </View>
-            <Text style={styles.count}>{`${onDutyPharmacies.length} pharmacies on duty`}</Text>
+            <Text preset="secondary" style={styles.count}>
+              {`${onDutyPharmacies.length} pharmacies on duty`}
+            </Text>
           </>
         }
       />
@@ -93,11 +98,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.md,
   },
-  bannerText: { fontSize: 14, fontWeight: '600', color: COLORS.blue },
-  count: {
-    fontSize: 14,
-    color: COLORS.textSecondary,
-    marginTop: SPACING.lg,
-    marginBottom: SPACING.md,
-  },
+  count: { marginTop: SPACING.lg, marginBottom: SPACING.md },
 });

@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { List } from '../../components/ui/List';
 import { IconButton } from '../../components/ui/IconButton';
 import { PharmacyListCard } from './PharmacyListCard';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
 import { pharmacies } from '../../data/store';
 import type { Pharmacy } from '../../data/types';
 import type { PharmaciesStackScreenProps } from '../../navigation/types';
@@ -67,7 +68,7 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
                   onPress={() => setSelectedFilter(filter)}
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
-                  <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
+                  <Text preset="secondary" weight="medium" color={selected ? 'white' : undefined}>
                     {filter}
                   </Text>
                 </Pressable>
@@ -86,7 +87,10 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <Text style={styles.count}>{`${visible.length} pharmacies found`}</Text>
+          <Text
+            preset="secondary"
+            style={styles.count}
+          >{`${visible.length} pharmacies found`}</Text>
         }
       />
     </View>
@@ -109,8 +113,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   chipSelected: { backgroundColor: COLORS.primaryDark, borderColor: COLORS.primaryDark },
-  chipLabel: { fontSize: 14, fontWeight: '500', color: COLORS.textSecondary },
-  chipLabelSelected: { color: COLORS.white },
   list: { padding: SPACING.lg },
-  count: { fontSize: 14, color: COLORS.textSecondary, marginBottom: SPACING.md },
+  count: { marginBottom: SPACING.md },
 });

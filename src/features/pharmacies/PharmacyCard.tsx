@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
@@ -7,6 +7,7 @@ import { Badge } from '../../components/ui/Badge';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Icon } from '../../components/ui/Icon';
+import { Text } from '../../components/ui/Text';
 
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
 const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
@@ -26,12 +27,18 @@ export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Pro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text style={styles.name}>{pharmacy.name}</Text>
-        <Text style={styles.address}>{pharmacy.address}</Text>
+        <Text preset="title">{pharmacy.name}</Text>
+        <Text preset="caption" style={styles.address}>
+          {pharmacy.address}
+        </Text>
         <View style={styles.meta}>
           <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
-          <Text style={styles.metaText}>{pharmacy.distance}</Text>
-          <Text style={styles.metaText}>{`${pharmacy.medicinesCount} medicines available`}</Text>
+          <Text preset="caption" style={styles.metaText}>
+            {pharmacy.distance}
+          </Text>
+          <Text preset="caption" style={styles.metaText}>
+            {`${pharmacy.medicinesCount} medicines available`}
+          </Text>
         </View>
         <Badge
           label={pharmacy.isOpen ? 'Open Now' : 'Closed'}
@@ -55,9 +62,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: COLORS.primaryExtraLight },
   texts: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.text },
-  address: { fontSize: 13, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  address: { marginTop: SPACING.xs },
   meta: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
-  metaText: { fontSize: 13, color: COLORS.textSecondary, marginRight: SPACING.sm },
+  metaText: { marginRight: SPACING.sm },
   status: { marginTop: SPACING.sm },
 });

@@ -1,15 +1,16 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { List } from '../../components/ui/List';
-import { ActionButton } from './ActionButton';
 import { Badge } from '../../components/ui/Badge';
+import { Button } from '../../components/ui/Button';
 import { FavoriteToggle } from '../../components/ui/FavoriteToggle';
 import { Icon, MaterialIcon } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
 import { InfoRow } from './InfoRow';
 import { PharmacyMedicineRow } from './PharmacyMedicineRow';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
 import type { PharmacyMedicine } from '../../data/types';
 import type { PharmacyDetailProps } from '../../navigation/types';
 import { dial, openDirections } from '../../platform/phone';
@@ -43,7 +44,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
     <>
       <View style={styles.nameBlock}>
         <View style={styles.nameTexts}>
-          <Text role="heading" aria-level={1} style={styles.name}>
+          <Text role="heading" aria-level={1} preset="heading" size="5xl">
             {pharmacy.name}
           </Text>
           {pharmacy.isOnDuty && <Badge label="On-Duty Today" colors={ON_DUTY_TODAY} outlined />}
@@ -66,26 +67,26 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
         />
       </View>
       <View style={styles.actions}>
-        <ActionButton
+        <Button
+          preset="filled"
           label="Call Now"
-          variant="filled"
           onPress={call}
           icon={<Icon name="call-outline" size={18} color={COLORS.white} />}
           style={styles.action}
         />
-        <ActionButton
+        <Button
+          preset="outlined"
           label="Directions"
-          variant="outlined"
           onPress={directions}
           icon={<MaterialIcon name="navigation" size={18} color={COLORS.primaryDark} />}
           style={styles.action}
         />
       </View>
       <View style={styles.sectionHeader}>
-        <Text role="heading" aria-level={2} style={styles.sectionTitle}>
+        <Text role="heading" aria-level={2} preset="subheading">
           Available Medicines
         </Text>
-        <Text style={styles.count}>{`${count} items`}</Text>
+        <Text preset="secondary">{`${count} items`}</Text>
       </View>
     </>
   );
@@ -106,9 +107,9 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
         contentContainerStyle={styles.content}
         ListHeaderComponent={header}
         ListFooterComponent={
-          <ActionButton
+          <Button
+            preset="outlined"
             label="View All Medicines"
-            variant="outlined"
             onPress={noAction}
             style={styles.viewAll}
           />
@@ -123,7 +124,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xxl },
   nameBlock: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   nameTexts: { flex: 1, gap: SPACING.sm },
-  name: { fontSize: 24, fontWeight: '700', color: COLORS.text },
   infoCard: {
     backgroundColor: COLORS.primaryExtraLight,
     borderRadius: RADIUS.lg,
@@ -140,7 +140,5 @@ const styles = StyleSheet.create({
     marginTop: SPACING.xxl,
     marginBottom: SPACING.xs,
   },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: COLORS.text },
-  count: { fontSize: 14, color: COLORS.textSecondary },
   viewAll: { marginTop: SPACING.xl },
 });

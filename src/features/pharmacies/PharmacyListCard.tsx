@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { CallableCard } from './CallableCard';
 import { Icon } from '../../components/ui/Icon';
+import { Text } from '../../components/ui/Text';
 
 const ON_DUTY: BadgeColors = { bg: COLORS.blueLight, text: COLORS.blue };
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
@@ -31,17 +32,23 @@ export const PharmacyListCard = memo(function PharmacyListCard({
       testID={`pharmacy-card-${pharmacy.id}`}
     >
       <View style={styles.nameRow}>
-        <Text style={styles.name}>{pharmacy.name}</Text>
+        <Text preset="title" style={styles.name}>
+          {pharmacy.name}
+        </Text>
         {pharmacy.isOnDuty && <Badge label="On-Duty" colors={ON_DUTY} />}
       </View>
-      <Text style={styles.address}>{pharmacy.address}</Text>
+      <Text preset="caption" style={styles.address}>
+        {pharmacy.address}
+      </Text>
       <View style={styles.detailLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
-        <Text style={styles.distance}>{pharmacy.distance}</Text>
-        <Text style={styles.separator} aria-hidden>
+        <Text preset="caption">{pharmacy.distance}</Text>
+        <Text preset="caption" color="textLight" style={styles.separator} aria-hidden>
           •
         </Text>
-        <Text style={styles.medicines}>{`${pharmacy.medicinesCount} medicines`}</Text>
+        <Text preset="caption" weight="semibold" color="primaryDark">
+          {`${pharmacy.medicinesCount} medicines`}
+        </Text>
       </View>
       <Badge
         label={pharmacy.isOpen ? 'Open Now' : 'Closed'}
@@ -54,16 +61,14 @@ export const PharmacyListCard = memo(function PharmacyListCard({
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: SPACING.sm },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.text, flexShrink: 1 },
-  address: { fontSize: 13, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  name: { flexShrink: 1 },
+  address: { marginTop: SPACING.xs },
   detailLine: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.xs,
     marginTop: SPACING.sm,
   },
-  distance: { fontSize: 13, color: COLORS.textSecondary },
-  separator: { fontSize: 13, color: COLORS.textLight, marginHorizontal: SPACING.xs },
-  medicines: { fontSize: 13, fontWeight: '600', color: COLORS.primaryDark },
+  separator: { marginHorizontal: SPACING.xs },
   status: { marginTop: SPACING.sm },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PharmacyMedicine } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
+import { Text } from '../../components/ui/Text';
 
 type Props = { medicine: PharmacyMedicine; stockColors: BadgeColors };
 
@@ -15,11 +16,13 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
   return (
     <View style={styles.row} testID={`medicine-row-${medicine.id}`}>
       <View style={styles.texts}>
-        <Text style={styles.name}>{medicine.name}</Text>
-        <Text style={styles.category}>{medicine.category}</Text>
+        <Text weight="semibold">{medicine.name}</Text>
+        <Text preset="caption" style={styles.category}>
+          {medicine.category}
+        </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.price}>{`${medicine.price} DZD`}</Text>
+        <Text preset="bold" color="primaryDark">{`${medicine.price} DZD`}</Text>
         <Badge label={medicine.stock} colors={stockColors} style={styles.badge} />
       </View>
     </View>
@@ -36,9 +39,7 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: COLORS.text },
-  category: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  category: { marginTop: 2 },
   right: { alignItems: 'flex-end' },
-  price: { fontSize: 15, fontWeight: '700', color: COLORS.primaryDark },
   badge: { alignSelf: 'flex-end', marginTop: SPACING.xs },
 });

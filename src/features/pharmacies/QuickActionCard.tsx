@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon, type IoniconName } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
+import { Text } from '../../components/ui/Text';
 
 type Props = {
   title: string;
@@ -29,8 +30,10 @@ export function QuickActionCard({ title, subtitle, icon, fill, tile, onPress }: 
         <Icon name={icon} size={22} color={COLORS.white} />
       </IconTile>
       <View>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text preset="bold">{title}</Text>
+        <Text preset="caption" size="2xs" style={styles.subtitle}>
+          {subtitle}
+        </Text>
       </View>
     </Pressable>
   );
@@ -39,6 +42,5 @@ export function QuickActionCard({ title, subtitle, icon, fill, tile, onPress }: 
 const styles = StyleSheet.create({
   card: { flex: 1, gap: SPACING.md, padding: SPACING.lg, borderRadius: RADIUS.lg },
   pressed: { opacity: 0.8 },
-  title: { fontSize: 15, fontWeight: '700', color: COLORS.text },
-  subtitle: { fontSize: 12, color: COLORS.textSecondary, marginTop: 2 },
+  subtitle: { marginTop: 2 },
 });
