@@ -63,21 +63,13 @@ export type TabNavigationProp<
   TabActionHelpers<ParamList>
 >;
 
-export type StackScreenProps<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-  NavigatorID extends string | undefined = undefined,
-> = {
-  navigation: StackNavigationProp<ParamList, RouteName, NavigatorID>;
+export type StackScreenProps<ParamList extends ParamListBase, RouteName extends keyof ParamList> = {
+  navigation: StackNavigationProp<ParamList, RouteName>;
   route: RouteProp<ParamList, RouteName>;
 };
 
-export type TabScreenProps<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-  NavigatorID extends string | undefined = undefined,
-> = {
-  navigation: TabNavigationProp<ParamList, RouteName, NavigatorID>;
+export type TabScreenProps<ParamList extends ParamListBase, RouteName extends keyof ParamList> = {
+  navigation: TabNavigationProp<ParamList, RouteName>;
   route: RouteProp<ParamList, RouteName>;
 };
 
