@@ -17,4 +17,5 @@ export const samePairs: [
   >,
   Same<typeof import('../src/platform/phone'), typeof import('../src/platform/phone.web')>,
   Same<typeof import('../src/auth/random'), typeof import('../src/auth/random.web')>,
-] = [true, true, true, true, true, true];
+  Same<typeof import('../src/platform/focus'), typeof import('../src/platform/focus.web')>,
+] = [true, true, true, true, true, true, true];
