@@ -1,16 +1,25 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Alert, I18nManager, StyleSheet } from 'react-native';
+import { Alert, I18nManager, Platform, StyleSheet } from 'react-native';
 
 import RootLayout from '../src/_layout';
 import { activateLanguage } from '../src/i18n/i18n';
 import { catalogueOf, englishLeftover, type TranslatedLanguage } from './catalogue';
 import { TEST_SEED } from './fixtures';
+import { buttonNamed, onlyButton } from './names';
 import { iconOf } from './renderApp';
 
+// The device's languages: the phone reads them through expo-localization, the browser
+// build from navigator.languages.
 let mockLanguageTags = ['en-US'];
 jest.mock('expo-localization', () => ({
   getLocales: () => mockLanguageTags.map((languageTag) => ({ languageTag })),
 }));
+const ownNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+function setDeviceLanguages(tags: string[]) {
+  mockLanguageTags = tags;
+  const navigator = { ...globalThis.navigator, languages: tags, language: tags[0] };
+  Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+}
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -19,6 +28,8 @@ beforeEach(() => {
 afterEach(async () => {
   alert.mockRestore();
   mockLanguageTags = ['en-US'];
+  if (ownNavigator) Object.defineProperty(globalThis, 'navigator', ownNavigator);
+  else Reflect.deleteProperty(globalThis, 'navigator');
   await activateLanguage('en');
 });
 
@@ -44,7 +55,7 @@ function drawnTexts(): string[] {
 
 /** Renders the whole app with the device set to `tag`, as a person finds it. */
 async function renderIn(tag: string, language: TranslatedLanguage) {
-  mockLanguageTags = ['de-DE', tag];
+  setDeviceLanguages(['de-DE', tag]);
   const user = userEvent.setup();
   const say = catalogueOf(language);
   render(<RootLayout />);
@@ -58,7 +69,12 @@ async function renderIn(tag: string, language: TranslatedLanguage) {
       if (id) seen.push(`${where}: "${text}" (${id})`);
     }
   };
-  const press = (name: string) => user.press(screen.getByRole('button', { name }));
+  const press = (name: string) => user.press(buttonNamed(name));
+  /** A card, found by its name or, where it is named by all it shows, by its first text. */
+  const pressCard = (first: string) =>
+    user.press(
+      onlyButton((name) => name === first || name.startsWith(`${first} `), `for "${first}"`),
+    );
   const signIn = async () => {
     await user.type(await screen.findByLabelText(say('auth.phone.label')), TEST_SEED.phone);
     await user.type(screen.getByLabelText(say('auth.password.label')), TEST_SEED.password);
@@ -67,7 +83,18 @@ async function renderIn(tag: string, language: TranslatedLanguage) {
       timeout: 10_000,
     });
   };
-  return { user, say, look, seen, press, signIn };
+  /** A dialog: the phone's own (its texts handed to it), or the page's, read and closed. */
+  const seeDialog = async (title: string, message: string) => {
+    if (Platform.OS !== 'web') {
+      expect(alert).toHaveBeenLastCalledWith(title, message);
+      return;
+    }
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    look(`dialog "${title}"`);
+    await press(say('common.dialogDismiss'));
+  };
+  return { user, say, look, seen, press, pressCard, signIn, seeDialog };
 }
 
 describe.each([
@@ -75,7 +102,10 @@ describe.each([
   ['ar-DZ', 'ar'],
 ] as const)('device language %s', (tag, language) => {
   test('every screen, dialog, control name and placeholder is in the language', async () => {
-    const { user, say, look, seen, press, signIn } = await renderIn(tag, language);
+    const { user, say, look, seen, press, pressCard, signIn, seeDialog } = await renderIn(
+      tag,
+      language,
+    );
     look('onboarding 1');
     await press(say('onboarding.getStarted'));
     look('onboarding 2');
@@ -86,17 +116,14 @@ describe.each([
     await screen.findByRole('heading', { name: say('login.title') });
     look('login');
     await press(say('login.submit'));
-    expect(alert).toHaveBeenLastCalledWith(say('login.failed.title'), say('login.failed.message'));
+    await seeDialog(say('login.failed.title'), say('login.failed.message'));
 
     await press(say('login.toSignUp'));
     await screen.findByRole('heading', { name: say('signUp.title') });
     await user.press(screen.getByRole('checkbox', { name: say('signUp.terms') }));
     look('sign-up');
     await press(say('signUp.submit'));
-    expect(alert).toHaveBeenLastCalledWith(
-      say('signUp.missing.title'),
-      say('signUp.missing.message'),
-    );
+    await seeDialog(say('signUp.missing.title'), say('signUp.missing.message'));
     await press(say('common.back'));
 
     await signIn();
@@ -111,12 +138,12 @@ describe.each([
     await user.type(box, 'aspirin');
     await screen.findByText(say('search.resultCount', { count: 5 }));
     look('search, results');
-    await press('Aspirin 500mg');
+    await pressCard('Aspirin 500mg');
     await screen.findByRole('heading', { name: say('medicineDetail.availableAt') });
     look('medicine detail');
 
     await user.press(screen.getByRole('tab', { name: say('tabs.home') }));
-    await press(say('home.onDuty.title'));
+    await press(`${say('home.onDuty.title')} ${say('home.onDuty.subtitle')}`);
     await screen.findByRole('heading', { name: say('onDuty.title') });
     look('on duty');
 
@@ -132,7 +159,7 @@ describe.each([
       expect(screen.getByText(say('pharmacies.count', { count }))).toBeTruthy();
     }
     look('pharmacies');
-    await press('Pharmacie Centrale');
+    await pressCard('Pharmacie Centrale');
     await screen.findByRole('heading', { name: say('pharmacyDetail.medicines') });
     look('pharmacy detail');
 
@@ -170,7 +197,8 @@ describe('Arabic', () => {
   test('right to left: the layout, mirrored back arrows and chevrons, plural counts', async () => {
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
     const { user, say, press, signIn } = await renderIn('ar-DZ', 'ar');
-    expect(forceRTL).toHaveBeenCalledWith(true);
+    // A phone is asked for the direction; the page's dir is checked in Chromium (e2e).
+    if (Platform.OS !== 'web') expect(forceRTL).toHaveBeenCalledWith(true);
     forceRTL.mockRestore();
     await press(say('onboarding.skip'));
     await press(say('login.toSignUp'));
@@ -202,7 +230,7 @@ describe('Arabic', () => {
     const { say, press, signIn } = await renderIn('ar-DZ', 'ar');
     await press(say('onboarding.skip'));
     await signIn();
-    await press(say('home.onDuty.title'));
+    await press(`${say('home.onDuty.title')} ${say('home.onDuty.subtitle')}`);
     expect(await screen.findByText('اليوم: 5 جانفي 2027')).toBeTruthy();
     expect(screen.getByText('3 صيدليات مناوبة')).toBeTruthy();
   });

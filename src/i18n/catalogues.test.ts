@@ -14,7 +14,6 @@ const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, readonly string[]> = {
   fr: [
     'auth.phone.placeholder',
     'common.dialogDismiss',
-    'common.rowWithDetail',
     'home.notifications',
     'medicineDetail.description',
     'onboarding.notifications.title',
