@@ -1,13 +1,9 @@
-import type { Messages } from '@lingui/core';
-
+import { CATALOGUES, catalogueOf } from '../../test/catalogue';
 import { i18n } from './i18n';
 import type { Language } from './languages';
-import { messages as ar } from './locales/ar';
-import { messages as en } from './locales/en';
-import { messages as fr } from './locales/fr';
 import { storedLabel } from './storedLabels';
 
-const CATALOGUES: Record<Language, Messages> = { en, fr, ar };
+const { en, fr, ar } = CATALOGUES;
 
 // Texts that read the same in the translation as in English, each checked by hand.
 const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, readonly string[]> = {
@@ -37,16 +33,8 @@ function valueNames(tokens: unknown, into = new Set<string>()): Set<string> {
   return into;
 }
 
-function say(language: Language, id: string, values?: Record<string, unknown>): string {
-  const previous = i18n.locale;
-  i18n.load(language, CATALOGUES[language]);
-  i18n.activate(language);
-  try {
-    return i18n._(id, values);
-  } finally {
-    i18n.activate(previous);
-  }
-}
+const say = (language: Language, id: string, values?: Record<string, unknown>) =>
+  catalogueOf(language)(id, values);
 
 describe('message catalogues', () => {
   test('all three hold the same keys', () => {
