@@ -4,7 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkPage } from './axe';
-import { launchBrowser, openApp, screenshot } from './browser';
+import { PHONE_VIEWPORT, cardButton, launchBrowser, openApp, screenshot } from './browser';
+import { expectDialog } from './dialog';
 import { catalogueOf, type TranslatedLanguage } from '../test/catalogue';
 import { tabRound, tabTo } from './keyboard';
 import { SEED_ACCOUNT } from './session';
@@ -58,6 +59,15 @@ for (const language of ['fr', 'ar'] as const) {
         await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
         [language, language === 'ar' ? 'rtl' : 'ltr'],
       );
+      // The pages turn the reader's way: from right to left, a swipe that moves the page
+      // rightwards (a wheel to the left) shows the next one.
+      const onward = (language === 'ar' ? -1 : 1) * PHONE_VIEWPORT.width;
+      await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 3);
+      await page.mouse.wheel(onward, 0);
+      await button(page, say('onboarding.continue')).waitFor();
+      await page.mouse.wheel(-onward, 0);
+      await button(page, say('onboarding.getStarted')).waitFor();
+
       const faults: string[] = [];
       const pages = [
         ['onboarding.product.subtitle', 'onboarding.getStarted'],
@@ -77,12 +87,11 @@ for (const language of ['fr', 'ar'] as const) {
       await field(page, 'auth.phone.label').fill('0000');
       await field(page, 'auth.password.label').fill('wrong');
       await button(page, say('login.submit')).click();
-      await page.getByRole('alertdialog', { name: say('login.failed.title') }).waitFor();
-      await page.getByText(say('login.failed.message'), { exact: true }).waitFor();
+      await expectDialog(page, say('login.failed.title'), say('login.failed.message'));
       await screenshot(page, `login-failed-${language}`);
       faults.push(...(await faultsOn(page, 'login failed')));
       await button(page, say('common.dialogDismiss')).click();
-      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
 
       await button(page, say('login.toSignUp')).click();
       await heading(page, 'signUp.title').waitFor();
@@ -104,7 +113,7 @@ for (const language of ['fr', 'ar'] as const) {
       const { page, observed, context } = await open();
       await page.getByRole('heading', { name: 'Kovarin' }).waitFor();
       await signInByKeyboard(page);
-      await button(page, 'Pharmacie El Wafa').waitFor();
+      await cardButton(page, 'Pharmacie El Wafa').waitFor();
       await screenshot(page, `home-${language}`);
       const faults = await faultsOn(page, 'home');
 
@@ -153,13 +162,13 @@ for (const language of ['fr', 'ar'] as const) {
       await screenshot(page, `pharmacies-${language}`);
       faults.push(...(await faultsOn(page, 'pharmacies')));
 
-      await button(page, 'Pharmacie Centrale').click();
+      await cardButton(page, 'Pharmacie Centrale').click();
       await heading(page, 'pharmacyDetail.medicines').waitFor();
       await screenshot(page, `pharmacy-detail-${language}`);
       faults.push(...(await faultsOn(page, 'pharmacy detail')));
 
       await tab(page, 'tabs.home').click();
-      await button(page, say('home.onDuty.title')).click();
+      await button(page, `${say('home.onDuty.title')} ${say('home.onDuty.subtitle')}`).click();
       await heading(page, 'onDuty.title').waitFor();
       await screenshot(page, `on-duty-${language}`);
       faults.push(...(await faultsOn(page, 'on duty')));
