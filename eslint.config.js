@@ -28,6 +28,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service installs its own packages (server/package.json); TypeScript checks its
+    // imports there, so that linting the app does not need them installed.
+    files: ['server/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     files: ['src/screens/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['./*Screen', '../screens/*'] }],

@@ -1,0 +1,69 @@
+import { mkdirSync } from 'node:fs';
+
+import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import type { Database } from './schema.ts';
+
+export type Engine = 'postgres' | 'pglite';
+
+export type DatabaseHandle = {
+  db: Kysely<Database>;
+  engine: Engine;
+  /** The pool behind `db` on PostgreSQL (bulk loads use COPY through it); none on PGlite. */
+  pool: pg.Pool | undefined;
+  close(): Promise<void>;
+};
+
+export type ConnectOptions = {
+  /** A PostgreSQL connection string; without one the embedded PGlite in `dataDir` is used. */
+  url?: string;
+  dataDir?: string;
+  /** Connections to PostgreSQL. */
+  poolSize?: number;
+};
+
+// A request must fail fast when PostgreSQL is gone rather than wait for it: a connection
+// attempt gives up after 2 s and a statement after 5 s.
+const CONNECT_TIMEOUT_MS = 2000;
+const STATEMENT_TIMEOUT_MS = 5000;
+
+export async function openDatabase(options: ConnectOptions): Promise<DatabaseHandle> {
+  if (options.url) return openPostgres(options.url, options.poolSize ?? 20);
+  if (!options.dataDir) throw new Error('The embedded database needs a data folder');
+  return openPglite(options.dataDir);
+}
+
+function openPostgres(url: string, poolSize: number): DatabaseHandle {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: STATEMENT_TIMEOUT_MS + 1000,
+    statement_timeout: STATEMENT_TIMEOUT_MS,
+    idleTimeoutMillis: 30_000,
+  });
+  // A connection that breaks while idle (the server stopped) is dropped from the pool; the
+  // next query opens a new one. Without a listener the error would end the process.
+  pool.on('error', () => {});
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, engine: 'postgres', pool, close: () => db.destroy() };
+}
+
+async function openPglite(dataDir: string): Promise<DatabaseHandle> {
+  // Loaded only here, so that a service on PostgreSQL never loads the WebAssembly engine.
+  const [{ PGlite }, { postgis }, { pg_trgm }] = await Promise.all([
+    import('@electric-sql/pglite'),
+    import('@electric-sql/pglite-postgis'),
+    import('@electric-sql/pglite/contrib/pg_trgm'),
+  ]);
+  mkdirSync(dataDir, { recursive: true });
+  const pglite = await PGlite.create(dataDir, { extensions: { postgis, pg_trgm } });
+  const db = new Kysely<Database>({ dialect: new PGliteDialect({ pglite }) });
+  return { db, engine: 'pglite', pool: undefined, close: () => db.destroy() };
+}
+
+/** `SELECT 1`: the database answers. */
+export async function ping(db: Kysely<Database>): Promise<void> {
+  await sql`SELECT 1`.execute(db);
+}
