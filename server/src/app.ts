@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './auth/settings.ts';
 import type { Database } from './db/schema.ts';
 import { ErrorBody, installErrorHandling } from './http/errors.ts';
 import { routes } from './routes/index.ts';
@@ -18,6 +19,8 @@ declare module 'fastify' {
 export type AppOptions = {
   db: Kysely<Database>;
   logger?: FastifyServerOptions['logger'];
+  /** Session and sign-in settings; unset ones keep their defaults. */
+  accounts?: Partial<AccountSettings>;
 };
 
 // Room for long query strings, so that one is refused by its schema with a clear 400 rather
@@ -25,7 +28,7 @@ export type AppOptions = {
 const MAX_HEADER_BYTES = 256 * 1024;
 
 /** The service: every route under /v1, with its schemas, on the database given. */
-export async function buildApp({ db, logger = false }: AppOptions) {
+export async function buildApp({ db, logger = false, accounts }: AppOptions) {
   const app = Fastify({
     logger,
     serverFactory: (handler) => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
@@ -36,6 +39,7 @@ export async function buildApp({ db, logger = false }: AppOptions) {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);
+  app.decorate('accountSettings', { ...DEFAULT_ACCOUNT_SETTINGS, ...accounts });
   app.addSchema(ErrorBody);
   installErrorHandling(app);
 

@@ -41,24 +41,40 @@ describe('health and the OpenAPI document', () => {
   });
 
   test('every route is in the document with its answer and error schemas', async () => {
-    const { body } = await get<{ paths: Record<string, { get: { responses: object } }> }>(
-      s.app,
-      '/v1/openapi.json',
-    );
+    const { body } = await get<{
+      paths: Record<string, Record<string, { responses: object }>>;
+    }>(s.app, '/v1/openapi.json');
     const paths = Object.keys(body.paths).sort();
     assert.deepEqual(paths, [
+      '/v1/accounts',
+      '/v1/alerts',
+      '/v1/alerts/{id}',
       '/v1/duty',
       '/v1/health',
+      '/v1/me',
+      '/v1/me/dossier',
+      '/v1/me/saved-medicines/{medicineId}',
       '/v1/medicines',
       '/v1/medicines/{id}',
       '/v1/medicines/{id}/offers',
       '/v1/medicines/{id}/substitutes',
       '/v1/pharmacies',
       '/v1/pharmacies/{id}',
+      '/v1/pharmacies/{id}/requests',
+      '/v1/pharmacies/{id}/shifts',
+      '/v1/pharmacies/{id}/stock/{medicineId}',
+      '/v1/requests',
+      '/v1/sessions',
+      '/v1/sessions/current',
     ]);
     for (const path of paths) {
-      assert.ok('200' in body.paths[path].get.responses, path);
-      assert.ok('503' in body.paths[path].get.responses, path);
+      for (const [method, { responses }] of Object.entries(body.paths[path])) {
+        assert.ok(
+          ['200', '201', '204'].some((c) => c in responses),
+          `${method} ${path}`,
+        );
+        assert.ok('503' in responses, `${method} ${path}`);
+      }
     }
   });
 });

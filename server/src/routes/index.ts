@@ -4,6 +4,7 @@ import { dutyRoutes } from './duty.ts';
 import { healthRoutes } from './health.ts';
 import { medicineRoutes } from './medicines.ts';
 import { pharmacyRoutes } from './pharmacies.ts';
+import { signedInRoutes } from './signedIn.ts';
 
 /** Every resource's routes, mounted under /v1; a new resource is a new file and a line here. */
 export const routes: FastifyPluginAsyncTypebox[] = [
@@ -11,4 +12,5 @@ export const routes: FastifyPluginAsyncTypebox[] = [
   medicineRoutes,
   pharmacyRoutes,
   dutyRoutes,
+  signedInRoutes,
 ];
