@@ -182,7 +182,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { migrateToLatest } = await import('../src/db/migrate.ts');
   const { readSettings } = await import('../src/settings.ts');
   const settings = readSettings();
-  const handle = await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+  const handle = await openDatabase({
+    url: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    statementTimeoutMs: 0,
+  });
   await migrateToLatest(handle.db);
   const rows = await loadSeed(handle.db);
   console.log(

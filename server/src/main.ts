@@ -7,8 +7,13 @@ import { readSettings } from './settings.ts';
 import { loadSeedIfEmpty } from '../scripts/seed.ts';
 
 const settings = readSettings();
+if (settings.databaseUrl) {
+  // Migrations may take longer than a request is allowed to: they get a pool of their own.
+  const migrator = await openDatabase({ url: settings.databaseUrl, statementTimeoutMs: 0 });
+  await migrateToLatest(migrator.db).finally(() => migrator.close());
+}
 const handle = await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
-await migrateToLatest(handle.db);
+if (handle.engine === 'pglite') await migrateToLatest(handle.db);
 if (handle.engine === 'pglite' && (await loadSeedIfEmpty(handle.db))) {
   console.log('Embedded database: loaded the seed data');
 }

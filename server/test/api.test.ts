@@ -23,7 +23,7 @@ async function walk<T extends { id: string }>(url: string): Promise<string[]> {
   let cursor: string | null = null;
   do {
     const sep = url.includes('?') ? '&' : '?';
-    const next = cursor ? `${url}${sep}cursor=${cursor}` : url;
+    const next: string = cursor ? `${url}${sep}cursor=${cursor}` : url;
     const { status, body } = await get<Page<T>>(s.app, next);
     assert.equal(status, 200);
     seen.push(...ids(body.items));

@@ -21,6 +21,8 @@ export type ConnectOptions = {
   dataDir?: string;
   /** Connections to PostgreSQL. */
   poolSize?: number;
+  /** Longest a statement may run on PostgreSQL; 0 for no bound (loaders, migrations). */
+  statementTimeoutMs?: number;
 };
 
 // A request must fail fast when PostgreSQL is gone rather than wait for it: a connection
@@ -29,19 +31,29 @@ const CONNECT_TIMEOUT_MS = 2000;
 const STATEMENT_TIMEOUT_MS = 5000;
 
 export async function openDatabase(options: ConnectOptions): Promise<DatabaseHandle> {
-  if (options.url) return openPostgres(options.url, options.poolSize ?? 20);
+  if (options.url) {
+    return openPostgres(
+      options.url,
+      options.poolSize ?? 20,
+      options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
+    );
+  }
   if (!options.dataDir) throw new Error('The embedded database needs a data folder');
   return openPglite(options.dataDir);
 }
 
-function openPostgres(url: string, poolSize: number): DatabaseHandle {
+function openPostgres(url: string, poolSize: number, statementTimeoutMs: number): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    query_timeout: STATEMENT_TIMEOUT_MS + 1000,
-    statement_timeout: STATEMENT_TIMEOUT_MS,
+    ...(statementTimeoutMs > 0 && {
+      query_timeout: statementTimeoutMs + 1000,
+      statement_timeout: statementTimeoutMs,
+    }),
     idleTimeoutMillis: 30_000,
+    // Every query here is a short index lookup; starting parallel workers costs more than it saves.
+    options: '-c max_parallel_workers_per_gather=0',
   });
   // A connection that breaks while idle (the server stopped) is dropped from the pool; the
   // next query opens a new one. Without a listener the error would end the process.

@@ -44,8 +44,8 @@ export const dutyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         items: items.map((p) => ({
           ...pharmacyOut(p, point),
           shift:
-            p.shift_kind && p.starts_at && p.ends_at
-              ? shiftOut(p.shift_kind, p.starts_at, p.ends_at)
+            p.shift_kind && p.shift_starts_at && p.shift_ends_at
+              ? shiftOut(p.shift_kind, p.shift_starts_at, p.shift_ends_at)
               : null,
         })),
         nextCursor,

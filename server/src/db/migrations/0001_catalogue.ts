@@ -63,10 +63,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       kind text NOT NULL CHECK (kind IN ('night', 'day')),
       starts_at timestamptz NOT NULL,
       ends_at timestamptz NOT NULL,
-      CHECK (ends_at > starts_at),
+      CHECK (ends_at > starts_at AND ends_at - starts_at <= interval '1 day'),
       UNIQUE (pharmacy_id, starts_at)
     )`.execute(db);
-  await sql`CREATE INDEX shifts_during ON shifts USING gist (tstzrange(starts_at, ends_at))`.execute(
+  // The shifts running at a moment: those that started in the day before it.
+  await sql`CREATE INDEX shifts_starts ON shifts (starts_at) INCLUDE (ends_at, pharmacy_id)`.execute(
     db,
   );
 }

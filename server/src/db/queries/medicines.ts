@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { Database, StockLevel } from '../schema.ts';
-import { containsPattern, distanceFrom, openAt, type Point } from './common.ts';
+import { containsPattern, distanceFrom, openAt, runningShiftJoin, type Point } from './common.ts';
 
 export type MedicineRow = {
   id: string;
@@ -85,20 +85,38 @@ export type OfferQuery = {
   limit: number;
 };
 
-/** The pharmacies holding a medicine (in stock or limited), nearest first. */
+// Pharmacies at exactly the same distance are put in catalogue order among the nearest ones
+// fetched; this many more than a page are fetched so that a tie at a page edge still sorts.
+const TIE_MARGIN = 32;
+
+/**
+ * The pharmacies holding a medicine (in stock or limited), nearest first; without a point, in
+ * catalogue order. Near a point the spatial index walks outwards from it and stops as soon as
+ * the page is full, so the cost follows the page, not the number of holders.
+ */
 export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<OfferRow[]> {
   const distance = distanceFrom(q.point);
-  const open = openAt(q.at, q.minute);
+  const held = sql`EXISTS (SELECT 1 FROM stock h WHERE h.pharmacy_id = p.id
+    AND h.medicine_id = ${q.medicineId} AND h.level <> 'Out of Stock')`;
+  const open = q.openNow ? openAt(q.at, q.minute) : sql`true`;
+  const [afterDistance, afterOrd] = q.after ?? [-1, 0];
+  const nearest = q.point
+    ? sql`SELECT p.id, p.ord, ${distance} AS distance FROM pharmacies p
+        WHERE ${held} AND ${open} AND ${distance} >= ${afterDistance}::float8
+        ORDER BY ${distance} LIMIT ${q.limit + TIE_MARGIN}`
+    : sql`SELECT p.id, p.ord, 0::float8 AS distance FROM pharmacies p
+        WHERE ${held} AND ${open} AND p.ord > ${afterOrd}
+        ORDER BY p.ord LIMIT ${q.limit}`;
   const { rows } = await sql<OfferRow>`
-    SELECT * FROM (
-      SELECT p.id AS pharmacy_id, p.ord, p.name AS pharmacy_name, p.address, p.phone,
-        ST_Y(p.location::geometry) AS latitude, ST_X(p.location::geometry) AS longitude,
-        ${distance} AS distance, s.price, s.level, s.confirmed_at, ${open} AS is_open
-      FROM stock s JOIN pharmacies p ON p.id = s.pharmacy_id
-      WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock'
-    ) o
-    WHERE ${q.openNow ? sql`o.is_open` : sql`true`}
-      AND ${q.after ? sql`(o.distance, o.ord) > (${q.after[0]}::float8, ${q.after[1]}::int)` : sql`true`}
-    ORDER BY o.distance, o.ord LIMIT ${q.limit}`.execute(db);
+    SELECT p.id AS pharmacy_id, p.ord, p.name AS pharmacy_name, p.address, p.phone,
+      ST_Y(p.location::geometry) AS latitude, ST_X(p.location::geometry) AS longitude,
+      n.distance, s.price, s.level, s.confirmed_at,
+      (p.week_open @> ${q.minute}::int OR p.is24 OR cur.kind IS NOT NULL) AS is_open
+    FROM (${nearest}) n
+    JOIN pharmacies p ON p.id = n.id
+    JOIN stock s ON s.pharmacy_id = p.id AND s.medicine_id = ${q.medicineId}
+    ${runningShiftJoin(q.at)}
+    WHERE (n.distance, n.ord) > (${afterDistance}::float8, ${afterOrd}::int)
+    ORDER BY n.distance, n.ord LIMIT ${q.limit}`.execute(db);
   return rows;
 }

@@ -6,6 +6,7 @@ import {
   onDutyAt,
   openAt,
   pharmacyColumns,
+  runningShiftJoin,
   type PharmacyRow,
   type Point,
 } from './common.ts';
@@ -39,18 +40,12 @@ export async function listPharmacies(
       : sql`false`,
   }[q.filter];
   const { rows } = await sql<PharmacyRow>`
-    SELECT ${pharmacyColumns(q.at, q.minute, q.point)}
-    FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code
+    SELECT ${pharmacyColumns(q.minute, q.point)}
+    FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code ${runningShiftJoin(q.at)}
     WHERE ${where} AND p.ord > ${q.afterOrd}
     ORDER BY p.ord LIMIT ${q.limit}`.execute(db);
   return rows;
 }
-
-export type DutyRow = PharmacyRow & {
-  shift_kind: ShiftKind | null;
-  starts_at: Date | null;
-  ends_at: Date | null;
-};
 
 export type DutyQuery = Moment & {
   point: Point | undefined;
@@ -60,21 +55,13 @@ export type DutyQuery = Moment & {
 };
 
 /** The pharmacies on duty at `at`: 24/7 ones first, then by distance from the point. */
-export async function dutyPharmacies(db: Kysely<Database>, q: DutyQuery): Promise<DutyRow[]> {
-  const at = q.at.toISOString();
-  const { rows } = await sql<DutyRow>`
-    WITH covering AS (
-      SELECT DISTINCT ON (s.pharmacy_id) s.pharmacy_id, s.kind, s.starts_at, s.ends_at
-      FROM shifts s WHERE tstzrange(s.starts_at, s.ends_at) @> ${at}::timestamptz
-      ORDER BY s.pharmacy_id, s.starts_at
-    ), duty AS (
-      SELECT ${pharmacyColumns(q.at, q.minute, q.point)}, c.kind AS shift_kind, c.starts_at,
-        c.ends_at, CASE WHEN p.is24 THEN 0 ELSE 1 END AS rank
-      FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code
-      LEFT JOIN covering c ON c.pharmacy_id = p.id
-      WHERE p.is24 OR c.pharmacy_id IS NOT NULL
-    )
-    SELECT * FROM duty d
+export async function dutyPharmacies(db: Kysely<Database>, q: DutyQuery): Promise<PharmacyRow[]> {
+  const { rows } = await sql<PharmacyRow>`
+    SELECT * FROM (
+      SELECT ${pharmacyColumns(q.minute, q.point)}, CASE WHEN p.is24 THEN 0 ELSE 1 END AS rank
+      FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code ${runningShiftJoin(q.at)}
+      WHERE ${onDutyAt(q.at)}
+    ) d
     WHERE ${q.after ? sql`(d.rank, d.distance, d.ord) > (${q.after[0]}::int, ${q.after[1]}::float8, ${q.after[2]}::int)` : sql`true`}
     ORDER BY d.rank, d.distance, d.ord LIMIT ${q.limit}`.execute(db);
   return rows;
@@ -94,10 +81,10 @@ export async function getPharmacy(
   point: Point | undefined,
 ): Promise<PharmacyDetailRow | undefined> {
   const { rows } = await sql<PharmacyDetailRow>`
-    SELECT ${pharmacyColumns(moment.at, moment.minute, point)}, p.opening_hours,
+    SELECT ${pharmacyColumns(moment.minute, point)}, p.opening_hours,
       p.hours_weekdays, p.hours_sunday,
       (SELECT count(*)::int FROM stock s WHERE s.pharmacy_id = p.id) AS medicines_count
-    FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code
+    FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code ${runningShiftJoin(moment.at)}
     WHERE p.id = ${id}`.execute(db);
   return rows[0];
 }
