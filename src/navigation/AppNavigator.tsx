@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 
 import { AuthProvider } from '../auth/AuthProvider';
-import { LoadingScreen } from '../components/LoadingScreen';
+import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { AuthStack } from './AuthStack';
 import { loadLaterScreens, prefetchLaterScreens } from './loadLaterScreens';
 import { createStackNavigator } from './navigators';

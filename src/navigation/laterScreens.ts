@@ -3,5 +3,5 @@
 // first page has drawn, so the app opens sooner (see AppNavigator and
 // signInScreens.web.tsx).
 export { MainTabs } from './MainTabs';
-export { LoginScreen } from '../screens/LoginScreen';
-export { SignUpScreen } from '../screens/SignUpScreen';
+export { LoginScreen } from '../features/account/LoginScreen';
+export { SignUpScreen } from '../features/account/SignUpScreen';
