@@ -58,6 +58,8 @@ function openPostgres(url: string, poolSize: number, statementTimeoutMs: number)
   // A connection that breaks while idle (the server stopped) is dropped from the pool; the
   // next query opens a new one. Without a listener the error would end the process.
   pool.on('error', () => {});
+  // The same for a connection in use: its query fails and the handler answers 503.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', pool, close: () => db.destroy() };
 }
