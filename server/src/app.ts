@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './auth/settings.ts';
@@ -36,6 +36,10 @@ export async function buildApp({ db, logger = false, accounts }: AppOptions) {
     // Unknown fields are refused, never dropped quietly; query texts become numbers and flags.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
     return503OnClosing: true,
+    // The router's own refusals (a path part over 100 characters, a malformed URL) in the
+    // service's error shape.
+    frameworkErrors: (error, _request, reply: FastifyReply) =>
+      reply.code(error.statusCode ?? 400).send({ code: 'bad_url', message: error.message }),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);

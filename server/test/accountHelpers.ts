@@ -12,11 +12,18 @@ import { SEED_NOW, testDatabase, type Service } from './helpers.ts';
 export const CHEAP_HASH = { log2N: 10, r: 8, p: 1 };
 
 /** The seeded service with no accounts (and so no sessions, alerts or requests). */
-export async function accountsService(accounts: AppOptions['accounts'] = {}): Promise<Service> {
+export async function accountsService(
+  accounts: AppOptions['accounts'] = {},
+  logger: AppOptions['logger'] = false,
+): Promise<Service> {
   const handle = await testDatabase();
   await loadSeed(handle.db, SEED_NOW);
   await clearAccounts(handle.db);
-  const app = await buildApp({ db: handle.db, accounts: { hashParams: CHEAP_HASH, ...accounts } });
+  const app = await buildApp({
+    db: handle.db,
+    logger,
+    accounts: { hashParams: CHEAP_HASH, ...accounts },
+  });
   await app.ready();
   return {
     app,

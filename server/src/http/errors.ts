@@ -61,7 +61,16 @@ export function installErrorHandling(app: FastifyInstance): void {
         .code(status)
         .send({ code: FASTIFY_CODES[error.code] ?? 'bad_request', message: error.message });
     }
-    request.log.error({ err: error }, 'request failed');
+    if ((error as { code?: unknown }).code === '22021') {
+      // PostgreSQL stores no NUL character in a text.
+      return reply
+        .code(400)
+        .send({ code: 'bad_text', message: 'A text holds the NUL character (U+0000).' });
+    }
+    // Only what the error says: a database error also carries the query's values, which can be
+    // a password hash or a session token's hash.
+    const { message, code, stack } = error;
+    request.log.error({ err: { message, code, stack } }, 'request failed');
     return reply.code(500).send({ code: 'internal', message: 'Something went wrong on our side.' });
   });
   app.setNotFoundHandler((request, reply) =>
