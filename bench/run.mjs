@@ -10,6 +10,7 @@ const steps = [
   ],
   ['web size and cold start', 'npm', ['run', '--silent', 'bench:web']],
   ['service at national scale', 'npm', ['run', '--silent', 'bench:server']],
+  ['service accounts, sign-in and stock updates', 'npm', ['run', '--silent', 'bench:accounts']],
 ];
 
 let failed = [];

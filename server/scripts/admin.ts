@@ -4,7 +4,7 @@
 // On the database KOVARIN_DATABASE_URL names, else the embedded one.
 import { sql, type Kysely } from 'kysely';
 
-import { openDatabase } from '../src/db/connection.ts';
+import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import { readSettings } from '../src/settings.ts';
@@ -52,8 +52,9 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const settings = readSettings();
-  const handle = await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+  let handle: DatabaseHandle | undefined;
   try {
+    handle = await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
     await migrateToLatest(handle.db);
     console.log(await run(handle.db));
     return 0;
@@ -61,7 +62,7 @@ async function main(args: string[]): Promise<number> {
     console.error(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
-    await handle.close();
+    await handle?.close();
   }
 }
 

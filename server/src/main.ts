@@ -1,6 +1,7 @@
 // Starts the service: PostgreSQL when KOVARIN_DATABASE_URL is set, else the embedded database
 // (loaded with the app's seed data on its first start).
 import { buildApp } from './app.ts';
+import { webOriginsFrom } from './auth/settings.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { readSettings } from './settings.ts';
@@ -18,7 +19,11 @@ if (handle.engine === 'pglite' && (await loadSeedIfEmpty(handle.db))) {
   console.log('Embedded database: loaded the seed data');
 }
 
-const app = await buildApp({ db: handle.db, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+const app = await buildApp({
+  db: handle.db,
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  accounts: { webOrigins: webOriginsFrom(process.env.KOVARIN_WEB_ORIGINS) },
+});
 await app.listen({ port: settings.port, host: settings.host });
 
 // A stop signal: stop taking connections, let the requests in flight finish, close the pool.

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
+import { lockEmbedded } from './embeddedLock.ts';
 import type { Database } from './schema.ts';
 
 export type Engine = 'postgres' | 'pglite';
@@ -72,9 +73,20 @@ async function openPglite(dataDir: string): Promise<DatabaseHandle> {
     import('@electric-sql/pglite/contrib/pg_trgm'),
   ]);
   mkdirSync(dataDir, { recursive: true });
-  const pglite = await PGlite.create(dataDir, { extensions: { postgis, pg_trgm } });
+  const unlock = lockEmbedded(dataDir);
+  const pglite = await PGlite.create(dataDir, { extensions: { postgis, pg_trgm } }).catch(
+    (error: unknown) => {
+      unlock();
+      throw error;
+    },
+  );
   const db = new Kysely<Database>({ dialect: new PGliteDialect({ pglite }) });
-  return { db, engine: 'pglite', pool: undefined, close: () => db.destroy() };
+  return {
+    db,
+    engine: 'pglite',
+    pool: undefined,
+    close: () => db.destroy().finally(unlock),
+  };
 }
 
 /** `SELECT 1`: the database answers. */
