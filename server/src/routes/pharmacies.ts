@@ -22,6 +22,7 @@ import {
   Page,
   PharmacyDetailOut,
   PharmacyOut,
+  StringEnum,
 } from '../http/schemas.ts';
 
 const closed = { additionalProperties: false } as const;
@@ -36,15 +37,10 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "The Pharmacies screen's filters, worked out at `at`",
         querystring: Type.Object(
           {
-            filter: Type.Union(
-              [
-                Type.Literal(PHARMACY_FILTERS[0]),
-                Type.Literal(PHARMACY_FILTERS[1]),
-                Type.Literal(PHARMACY_FILTERS[2]),
-                Type.Literal(PHARMACY_FILTERS[3]),
-              ],
-              { default: 'all', description: 'all, open, duty or nearby (2 km)' },
-            ),
+            filter: StringEnum(PHARMACY_FILTERS, {
+              default: 'all',
+              description: 'all, open, duty or nearby (2 km)',
+            }),
             lat: Type.Optional(Latitude),
             lng: Type.Optional(Longitude),
             at: Type.Optional(At),
