@@ -5,6 +5,7 @@ import {
   getPharmacy,
   listPharmacies,
   PHARMACY_FILTERS,
+  type PharmacyFilter,
   pharmacyStock,
   shiftOfDay,
 } from '../db/queries/pharmacies.ts';
@@ -53,7 +54,9 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { filter, limit, cursor } = request.query;
+      const { limit, cursor } = request.query;
+      // The schema admits only the four names; its type reaches here as unknown.
+      const filter = request.query.filter as PharmacyFilter;
       const point = pointOf(request.query);
       if (filter === 'nearby' && !point) throw badRequest('"nearby" needs "lat" and "lng".');
       const rows = await listPharmacies(app.db, {
