@@ -23,6 +23,8 @@ const options = smoke
   : NATIONAL;
 const seconds = smoke ? 2 : 10;
 const CONNECTIONS = 50;
+// Service processes sharing the port; the floor runs on the same ones.
+const workers = Number(process.env.KOVARIN_WORKERS || 4);
 const THROUGHPUT_BOUND = 0.25;
 const P99_BOUND_MS = 25;
 
@@ -106,7 +108,13 @@ await handle.close();
 
 const port = 20000 + Math.floor(Math.random() * 20000);
 const service = spawn(process.execPath, ['--import', 'tsx', join(here, '../src/main.ts')], {
-  env: { ...process.env, KOVARIN_DATABASE_URL: url, PORT: String(port), LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    KOVARIN_DATABASE_URL: url,
+    PORT: String(port),
+    LOG_LEVEL: 'warn',
+    KOVARIN_WORKERS: String(workers),
+  },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 cleanups.push(() => void service.kill('SIGTERM'));
@@ -134,7 +142,9 @@ for (const [, path] of targets) {
   if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
 }
 
-process.stdout.write(`\nautocannon, ${CONNECTIONS} connections, ${seconds} s each, 127.0.0.1\n`);
+process.stdout.write(
+  `\nautocannon, ${CONNECTIONS} connections, ${seconds} s each, 127.0.0.1, ${workers} service processes\n`,
+);
 await measure(`${base}/health`, 1); // warm-up
 const floorBefore = await measure(`${base}/health`, seconds);
 const results: [string, Measure][] = [];

@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 
 import type {
   GeoLocation,
@@ -11,6 +11,24 @@ import type {
 import { SHIFT_KINDS, STOCK_LEVELS } from '../db/schema.ts';
 
 const closed = { additionalProperties: false } as const;
+
+// Plain `enum` and `type: [..., 'null']` rather than anyOf: the serialiser writes these
+// directly, where anyOf makes it test each value against every branch.
+
+/** One of a fixed list of texts. */
+export function StringEnum<T extends string>(
+  values: readonly T[],
+  options: { default?: T; description?: string } = {},
+): TUnsafe<T> {
+  return Type.Unsafe<T>({ type: 'string', enum: [...values], ...options });
+}
+
+function Nullable<T extends 'string' | 'number'>(type: T, description?: string) {
+  return Type.Unsafe<(T extends 'string' ? string : number) | null>({
+    type: [type, 'null'],
+    ...(description && { description }),
+  });
+}
 
 // Inputs.
 
@@ -33,14 +51,8 @@ export const At = Type.String({
 // Outputs. Field names are the app's record fields where they mean the same thing.
 
 const Location = Type.Object({ latitude: Type.Number(), longitude: Type.Number() }, closed);
-const Distance = Type.Union([Type.Number(), Type.Null()], {
-  description: 'Metres from the point asked about; null without a point.',
-});
-const StockLabel = Type.Union([
-  Type.Literal(STOCK_LEVELS[0]),
-  Type.Literal(STOCK_LEVELS[1]),
-  Type.Literal(STOCK_LEVELS[2]),
-]);
+const Distance = Nullable('number', 'Metres from the point asked about; null without a point.');
+const StockLabel = StringEnum(STOCK_LEVELS);
 const ConfirmedAt = Type.String({
   format: 'date-time',
   description: 'When the pharmacy last confirmed this price and level.',
@@ -62,7 +74,7 @@ export const MedicineOut = Type.Object(
 
 export const Shift = Type.Object(
   {
-    kind: Type.Union([Type.Literal(SHIFT_KINDS[0]), Type.Literal(SHIFT_KINDS[1])]),
+    kind: StringEnum(SHIFT_KINDS),
     startsAt: Type.String({ format: 'date-time' }),
     endsAt: Type.String({ format: 'date-time' }),
   },
@@ -112,9 +124,7 @@ export const PharmacyDetailOut = Type.Object(
     todayShift: Type.Union([Shift, Type.Null()]),
     medicinesCount: Type.Integer(),
     medicines: Type.Array(PharmacyMedicineOut),
-    nextCursor: Type.Union([Type.String(), Type.Null()], {
-      description: 'Cursor for the next page of `medicines`.',
-    }),
+    nextCursor: Nullable('string', 'Cursor for the next page of `medicines`.'),
   },
   closed,
 );
@@ -137,7 +147,7 @@ export const OfferOut = Type.Object(
 
 export function Page<T extends TSchema>(item: T) {
   return Type.Object(
-    { items: Type.Array(item), nextCursor: Type.Union([Type.String(), Type.Null()]) },
+    { items: Type.Array(item), nextCursor: Nullable('string', 'Cursor for the next page.') },
     closed,
   );
 }

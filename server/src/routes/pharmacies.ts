@@ -5,6 +5,7 @@ import {
   getPharmacy,
   listPharmacies,
   PHARMACY_FILTERS,
+  type PharmacyFilter,
   pharmacyStock,
   shiftOfDay,
 } from '../db/queries/pharmacies.ts';
@@ -22,6 +23,7 @@ import {
   Page,
   PharmacyDetailOut,
   PharmacyOut,
+  StringEnum,
 } from '../http/schemas.ts';
 
 const closed = { additionalProperties: false } as const;
@@ -36,15 +38,10 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "The Pharmacies screen's filters, worked out at `at`",
         querystring: Type.Object(
           {
-            filter: Type.Union(
-              [
-                Type.Literal(PHARMACY_FILTERS[0]),
-                Type.Literal(PHARMACY_FILTERS[1]),
-                Type.Literal(PHARMACY_FILTERS[2]),
-                Type.Literal(PHARMACY_FILTERS[3]),
-              ],
-              { default: 'all', description: 'all, open, duty or nearby (2 km)' },
-            ),
+            filter: StringEnum(PHARMACY_FILTERS, {
+              default: 'all',
+              description: 'all, open, duty or nearby (2 km)',
+            }),
             lat: Type.Optional(Latitude),
             lng: Type.Optional(Longitude),
             at: Type.Optional(At),
@@ -57,7 +54,9 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { filter, limit, cursor } = request.query;
+      const { limit, cursor } = request.query;
+      // The schema admits only the four names; its type reaches here as unknown.
+      const filter = request.query.filter as PharmacyFilter;
       const point = pointOf(request.query);
       if (filter === 'nearby' && !point) throw badRequest('"nearby" needs "lat" and "lng".');
       const rows = await listPharmacies(app.db, {

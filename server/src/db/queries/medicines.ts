@@ -87,7 +87,7 @@ export type OfferQuery = {
 
 // Pharmacies at exactly the same distance are put in catalogue order among the nearest ones
 // fetched; this many more than a page are fetched so that a tie at a page edge still sorts.
-const TIE_MARGIN = 32;
+const TIE_MARGIN = 4;
 
 /**
  * The pharmacies holding a medicine (in stock or limited), nearest first; without a point, in
@@ -102,7 +102,8 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
   const [afterDistance, afterOrd] = q.after ?? [-1, 0];
   const nearest = q.point
     ? sql`SELECT p.id, p.ord, ${distance} AS distance FROM pharmacies p
-        WHERE ${held} AND ${open} AND ${distance} >= ${afterDistance}::float8
+        WHERE ${held} AND ${open}
+          AND ${q.after ? sql`${distance} >= ${afterDistance}::float8` : sql`true`}
         ORDER BY ${distance} LIMIT ${q.limit + TIE_MARGIN}`
     : sql`SELECT p.id, p.ord, 0::float8 AS distance FROM pharmacies p
         WHERE ${held} AND ${open} AND p.ord > ${afterOrd}

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import {
+  distanceFrom,
   geographyPoint,
   onDutyAt,
   openAt,
@@ -26,7 +27,10 @@ export type PharmacyListQuery = Moment & {
   limit: number;
 };
 
-/** Pharmacies passing a filter of the Pharmacies screen, in catalogue order. */
+/**
+ * Pharmacies passing a filter of the Pharmacies screen, in catalogue order. The page is picked
+ * first and only its rows get their columns worked out.
+ */
 export async function listPharmacies(
   db: Kysely<Database>,
   q: PharmacyListQuery,
@@ -41,9 +45,13 @@ export async function listPharmacies(
   }[q.filter];
   const { rows } = await sql<PharmacyRow>`
     SELECT ${pharmacyColumns(q.minute, q.point)}
-    FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code ${runningShiftJoin(q.at)}
-    WHERE ${where} AND p.ord > ${q.afterOrd}
-    ORDER BY p.ord LIMIT ${q.limit}`.execute(db);
+    FROM (
+      SELECT p.id FROM pharmacies p WHERE ${where} AND p.ord > ${q.afterOrd}
+      ORDER BY p.ord LIMIT ${q.limit}
+    ) page
+    JOIN pharmacies p ON p.id = page.id JOIN wilayas w ON w.code = p.wilaya_code
+    ${runningShiftJoin(q.at)}
+    ORDER BY p.ord`.execute(db);
   return rows;
 }
 
@@ -57,13 +65,18 @@ export type DutyQuery = Moment & {
 /** The pharmacies on duty at `at`: 24/7 ones first, then by distance from the point. */
 export async function dutyPharmacies(db: Kysely<Database>, q: DutyQuery): Promise<PharmacyRow[]> {
   const { rows } = await sql<PharmacyRow>`
-    SELECT * FROM (
-      SELECT ${pharmacyColumns(q.minute, q.point)}, CASE WHEN p.is24 THEN 0 ELSE 1 END AS rank
-      FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code ${runningShiftJoin(q.at)}
-      WHERE ${onDutyAt(q.at)}
-    ) d
-    WHERE ${q.after ? sql`(d.rank, d.distance, d.ord) > (${q.after[0]}::int, ${q.after[1]}::float8, ${q.after[2]}::int)` : sql`true`}
-    ORDER BY d.rank, d.distance, d.ord LIMIT ${q.limit}`.execute(db);
+    SELECT ${pharmacyColumns(q.minute, q.point)}
+    FROM (
+      SELECT * FROM (
+        SELECT p.id, p.ord, CASE WHEN p.is24 THEN 0 ELSE 1 END AS rank, ${distanceFrom(q.point)} AS distance
+        FROM pharmacies p WHERE ${onDutyAt(q.at)}
+      ) d
+      WHERE ${q.after ? sql`(d.rank, d.distance, d.ord) > (${q.after[0]}::int, ${q.after[1]}::float8, ${q.after[2]}::int)` : sql`true`}
+      ORDER BY d.rank, d.distance, d.ord LIMIT ${q.limit}
+    ) page
+    JOIN pharmacies p ON p.id = page.id JOIN wilayas w ON w.code = p.wilaya_code
+    ${runningShiftJoin(q.at)}
+    ORDER BY page.rank, page.distance, page.ord`.execute(db);
   return rows;
 }
 
