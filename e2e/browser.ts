@@ -50,14 +50,22 @@ export type Observed = {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+type OpenOptions = {
+  /** Where the build is served; the one the runner started unless told. */
+  baseUrl?: string;
+  /** Runs on the new context before the first page loads, e.g. to hold back a request. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+};
+
 export async function openApp(
   browser: Browser,
+  { baseUrl = BASE_URL, prepare }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; observed: Observed }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   const observed: Observed = { opened: [], external: [], console: [], errors: [] };
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(BASE_URL)) return route.continue();
+    if (url.startsWith(baseUrl)) return route.continue();
     if (url.startsWith('http:') || url.startsWith('https:') || url.startsWith('ws')) {
       observed.external.push(url);
     } else {
@@ -73,13 +81,14 @@ export async function openApp(
   });
   context.on('page', (popup) => {
     popup.on('request', (request) => {
-      if (!request.url().startsWith(BASE_URL)) observed.opened.push(request.url());
+      if (!request.url().startsWith(baseUrl)) observed.opened.push(request.url());
     });
   });
+  await prepare?.(context);
   const page = await context.newPage();
   page.on('console', (message) => observed.console.push(message.text()));
   page.on('pageerror', (error) => observed.errors.push(error.message));
-  await page.goto(BASE_URL);
+  await page.goto(baseUrl);
   return { context, page, observed };
 }
 

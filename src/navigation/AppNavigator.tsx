@@ -1,24 +1,16 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { AuthProvider } from '../auth/AuthProvider';
-import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { AuthStack } from './AuthStack';
-import { loadLaterScreens, prefetchLaterScreens } from './loadLaterScreens';
+import { laterScreens, prefetchLaterScreens } from './loadLaterScreens';
+import { lazyScreen } from './lazyScreen';
 import { createStackNavigator } from './navigators';
-import type { RootStackParamList, RootStackScreenProps } from './types';
+import type { RootStackParamList } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
 // The signed-in part of the app comes with the sign-in forms, after the first pages.
-const LazyMainTabs = lazy(() => loadLaterScreens().then((m) => ({ default: m.MainTabs })));
-
-function Main(props: RootStackScreenProps<'Main'>) {
-  return (
-    <Suspense fallback={<LoadingScreen />}>
-      <LazyMainTabs {...props} />
-    </Suspense>
-  );
-}
+const Main = lazyScreen(laterScreens, (m) => m.MainTabs);
 
 /** The root session around the root stack: signed-out flow first, then the tabs. */
 export function AppNavigator() {
