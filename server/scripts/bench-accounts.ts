@@ -3,10 +3,7 @@
 // that runs in its transaction, on the national data set plus 500,000 alerts. PostgreSQL is a
 // throw-away cluster unless KOVARIN_DATABASE_URL names one. `--smoke` runs the same on a small
 // data set and judges no timing; `--no-load` keeps the catalogue already in the database.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
@@ -17,6 +14,7 @@ import { HASH_PARAMS, hashPassword, verifyPassword } from '../src/auth/password.
 import { newSessionToken } from '../src/auth/tokens.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import { startPostgres as startBenchPostgres } from './bench-postgres.ts';
 import { loadNational, NATIONAL, nationalCatalogue, random } from './generate.ts';
 
 const smoke = process.argv.includes('--smoke');
@@ -33,7 +31,6 @@ const SIGN_IN_SECONDS = smoke ? 2 : 10;
 const HASH_BOUND_MS = 300;
 const UPDATE_P99_BOUND_MS = 50;
 
-const here = new URL('.', import.meta.url).pathname;
 const cleanups: (() => void)[] = [];
 process.on('exit', () => {
   for (const step of cleanups.splice(0).reverse()) step();
@@ -41,21 +38,9 @@ process.on('exit', () => {
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
 
 function startPostgres(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kovarin-bench-accounts-'));
-  const run = (cmd: string) =>
-    spawnSync('bash', [join(here, 'pg-temp.sh'), cmd, dir], {
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        PG_TEMP_OPTS:
-          '-c shared_buffers=2GB -c fsync=off -c synchronous_commit=off -c full_page_writes=off ' +
-          '-c max_wal_size=8GB -c maintenance_work_mem=1GB -c max_connections=200',
-      },
-    });
-  const started = run('start');
-  if (started.status !== 0) throw new Error(`PostgreSQL did not start:\n${started.stderr}`);
-  cleanups.push(() => void run('stop'));
-  return started.stdout.trim();
+  const { url, stop } = startBenchPostgres('kovarin-bench-accounts');
+  cleanups.push(stop);
+  return url;
 }
 
 let ok = true;
@@ -181,6 +166,38 @@ if (signInErrors > 0) {
   process.stdout.write(`FAIL sign-in: ${signInErrors} failed requests\n`);
   ok = false;
 }
+
+// An unknown number must cost what a wrong password costs (one scrypt check each).
+const timed = async (phone: string) => {
+  const t = performance.now();
+  const res = await fetch(`${base}/v1/sessions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: 'not the passphrase' }),
+  });
+  await res.arrayBuffer();
+  if (res.status !== 401) throw new Error(`sign-in with a wrong password answered ${res.status}`);
+  return performance.now() - t;
+};
+const wrong: number[] = [];
+const unknown: number[] = [];
+for (let i = 0; i < (smoke ? 3 : 15); i++) {
+  wrong.push(await timed('+213600000001'));
+  unknown.push(await timed('+213599999999'));
+}
+const [wrongMs, unknownMs] = [wrong, unknown].map((t) =>
+  quantile(
+    t.sort((a, b) => a - b),
+    0.5,
+  ),
+);
+const timingRatio = unknownMs / wrongMs;
+line(
+  timingRatio >= 0.8 && timingRatio <= 1.25,
+  'sign-in, unknown number against wrong password',
+  `${unknownMs.toFixed(0)} ms against ${wrongMs.toFixed(0)} ms = ${timingRatio.toFixed(2)} ×`,
+  '0.8 to 1.25 ×',
+);
 
 // 4. Stock updates: a pharmacist turns an out-of-stock row to in stock, which runs the alert
 // matching in the same transaction. Rows from a fixed-seed draw, each updated once.

@@ -3,9 +3,7 @@
 // query with autocannon against a floor route (`SELECT 1` through the same pool and framework),
 // measured in the same run. `--smoke` does the same on a small data set and checks only that
 // everything runs; `--no-load` keeps the data already in the database.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -14,6 +12,7 @@ import { sql } from 'kysely';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { addDays } from '../src/domain/time.ts';
+import { startPostgres as startBenchPostgres } from './bench-postgres.ts';
 import { loadNational, NATIONAL, nationalCatalogue, WIDELY_HELD } from './generate.ts';
 
 const smoke = process.argv.includes('--smoke');
@@ -39,22 +38,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 function startPostgres(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kovarin-bench-'));
-  const run = (cmd: string) =>
-    spawnSync('bash', [join(here, 'pg-temp.sh'), cmd, dir], {
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        // A throw-away cluster: durability off, memory for the whole data set.
-        PG_TEMP_OPTS:
-          '-c shared_buffers=2GB -c fsync=off -c synchronous_commit=off -c full_page_writes=off ' +
-          '-c max_wal_size=8GB -c maintenance_work_mem=1GB -c max_connections=200',
-      },
-    });
-  const started = run('start');
-  if (started.status !== 0) throw new Error(`PostgreSQL did not start:\n${started.stderr}`);
-  cleanups.push(() => void run('stop'));
-  return started.stdout.trim();
+  const { url, stop } = startBenchPostgres('kovarin-bench');
+  cleanups.push(stop);
+  return url;
 }
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {

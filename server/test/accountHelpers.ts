@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 
 import { sql, type Kysely } from 'kysely';
 
-import { buildApp, type App, type AppOptions } from '../src/app.ts';
+import type { App, AppOptions } from '../src/app.ts';
 import type { Database } from '../src/db/schema.ts';
 import { grantPharmacist } from '../scripts/admin.ts';
-import { loadSeed } from '../scripts/seed.ts';
-import { SEED_NOW, testDatabase, type Service } from './helpers.ts';
+import { seededService, type Service } from './helpers.ts';
 
 /** A cheap hash, for tests that make many accounts; the cost itself is tested on its own. */
 export const CHEAP_HASH = { log2N: 10, r: 8, p: 1 };
@@ -16,23 +15,12 @@ export async function accountsService(
   accounts: AppOptions['accounts'] = {},
   logger: AppOptions['logger'] = false,
 ): Promise<Service> {
-  const handle = await testDatabase();
-  await loadSeed(handle.db, SEED_NOW);
-  await clearAccounts(handle.db);
-  const app = await buildApp({
-    db: handle.db,
+  const service = await seededService({
     logger,
     accounts: { hashParams: CHEAP_HASH, ...accounts },
   });
-  await app.ready();
-  return {
-    app,
-    handle,
-    async close() {
-      await app.close();
-      await handle.close();
-    },
-  };
+  await clearAccounts(service.handle.db);
+  return service;
 }
 
 export async function clearAccounts(db: Kysely<Database>): Promise<void> {

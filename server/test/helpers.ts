@@ -1,4 +1,4 @@
-import { buildApp, type App } from '../src/app.ts';
+import { buildApp, type App, type AppOptions } from '../src/app.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { loadSeed } from '../scripts/seed.ts';
@@ -22,10 +22,10 @@ export async function testDatabase(): Promise<DatabaseHandle> {
 export type Service = { app: App; handle: DatabaseHandle; close(): Promise<void> };
 
 /** The service on a test database holding the seed data. */
-export async function seededService(): Promise<Service> {
+export async function seededService(options: Omit<AppOptions, 'db'> = {}): Promise<Service> {
   const handle = await testDatabase();
   await loadSeed(handle.db, SEED_NOW);
-  const app = await buildApp({ db: handle.db });
+  const app = await buildApp({ db: handle.db, ...options });
   await app.ready();
   return {
     app,
