@@ -32,7 +32,8 @@ export async function buildApp({ db, logger = false }: AppOptions) {
     bodyLimit: 64 * 1024,
     // Unknown fields are refused, never dropped quietly; query texts become numbers and flags.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
-    return503OnClosing: true,
+    // While stopping, a request that reaches us on an open connection is still answered.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);
