@@ -4,10 +4,9 @@
 // On the database KOVARIN_DATABASE_URL names, else the embedded one.
 import { sql, type Kysely } from 'kysely';
 
-import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import type { DatabaseHandle } from '../src/db/connection.ts';
+import { openMigrated } from '../src/db/migrated.ts';
 import type { Database } from '../src/db/schema.ts';
-import { readSettings } from '../src/settings.ts';
 
 const USAGE = `Usage:
   npm run server:admin -- grant-pharmacist PHONE PHARMACY_ID
@@ -51,11 +50,9 @@ async function main(args: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const settings = readSettings();
   let handle: DatabaseHandle | undefined;
   try {
-    handle = await openDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
-    await migrateToLatest(handle.db);
+    handle = await openMigrated();
     console.log(await run(handle.db));
     return 0;
   } catch (error) {

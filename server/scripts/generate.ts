@@ -191,8 +191,9 @@ export function nationalCatalogue(options: NationalOptions): National {
   );
   let excess = counts.reduce((a, b) => a + b, 0) - options.pharmacies;
   for (let i = 0; excess !== 0; i = (i + 1) % counts.length) {
-    if (excess > 0 && counts[i] > 1) (counts[i]--, excess--);
-    else if (excess < 0) (counts[i]++, excess++);
+    const step = excess > 0 && counts[i] > 1 ? -1 : excess < 0 ? 1 : 0;
+    counts[i] += step;
+    excess += step;
   }
 
   const pharmacies: Insertable<PharmacyTable>[] = [];
@@ -448,16 +449,8 @@ export function scaleOptions(argv: string[]): NationalOptions {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { openDatabase } = await import('../src/db/connection.ts');
-  const { migrateToLatest } = await import('../src/db/migrate.ts');
-  const { readSettings } = await import('../src/settings.ts');
-  const settings = readSettings();
-  const handle = await openDatabase({
-    url: settings.databaseUrl,
-    dataDir: settings.dataDir,
-    statementTimeoutMs: 0,
-  });
-  await migrateToLatest(handle.db);
+  const { openMigrated } = await import('../src/db/migrated.ts');
+  const handle = await openMigrated();
   const report = await loadNational(handle, nationalCatalogue(scaleOptions(process.argv.slice(2))));
   console.log(report);
   await handle.close();

@@ -88,16 +88,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: npm run import-rota -- FILE.csv');
     process.exit(2);
   }
-  const { openDatabase } = await import('../src/db/connection.ts');
-  const { migrateToLatest } = await import('../src/db/migrate.ts');
-  const { readSettings } = await import('../src/settings.ts');
-  const settings = readSettings();
-  const handle = await openDatabase({
-    url: settings.databaseUrl,
-    dataDir: settings.dataDir,
-    statementTimeoutMs: 0,
-  });
-  await migrateToLatest(handle.db);
+  const { openMigrated } = await import('../src/db/migrated.ts');
+  const handle = await openMigrated();
   const result = await importRota(handle.db, readFileSync(file, 'utf8'));
   await handle.close();
   for (const e of result.errors) console.error(`${file}:${e.line}: ${e.reason}`);

@@ -178,16 +178,8 @@ export async function loadSeedIfEmpty(db: Kysely<Database>): Promise<boolean> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { openDatabase } = await import('../src/db/connection.ts');
-  const { migrateToLatest } = await import('../src/db/migrate.ts');
-  const { readSettings } = await import('../src/settings.ts');
-  const settings = readSettings();
-  const handle = await openDatabase({
-    url: settings.databaseUrl,
-    dataDir: settings.dataDir,
-    statementTimeoutMs: 0,
-  });
-  await migrateToLatest(handle.db);
+  const { openMigrated } = await import('../src/db/migrated.ts');
+  const handle = await openMigrated();
   const rows = await loadSeed(handle.db);
   console.log(
     `Loaded ${rows.pharmacies.length} pharmacies, ${rows.medicines.length} medicines, ` +

@@ -35,7 +35,8 @@ export async function buildApp({ db, logger = false, accounts }: AppOptions) {
     bodyLimit: 64 * 1024,
     // Unknown fields are refused, never dropped quietly; query texts become numbers and flags.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
-    return503OnClosing: true,
+    // While stopping, a request that reaches us on an open connection is still answered.
+    return503OnClosing: false,
     // The router's own refusals (a path part over 100 characters, a malformed URL) in the
     // service's error shape.
     frameworkErrors: (error, _request, reply: FastifyReply) =>

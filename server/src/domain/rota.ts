@@ -37,8 +37,10 @@ export function parseCsv(text: string): { line: number; fields: string[] }[] | R
         field += c;
       }
     } else if (c === '"' && field === '') quoted = true;
-    else if (c === ',') (fields.push(field), (field = ''));
-    else if (c === '\n' || c === '\r') {
+    else if (c === ',') {
+      fields.push(field);
+      field = '';
+    } else if (c === '\n' || c === '\r') {
       if (c === '\r' && body[i + 1] === '\n') i++;
       fields.push(field);
       records.push({ line: start, fields });

@@ -39,3 +39,8 @@ export function page<T>(rows: T[], limit: number, key: (item: T) => CursorKey) {
   const more = rows.length > limit;
   return { items, nextCursor: more ? encodeCursor(key(items[items.length - 1])) : null };
 }
+
+/** The catalogue position after which a list in catalogue order goes on; 0 for the first page. */
+export function afterOrd(cursor: string | undefined): number {
+  return cursor === undefined ? 0 : decodeCursor<[number]>(cursor, ['number'])[0];
+}

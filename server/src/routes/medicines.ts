@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { getMedicine, offers, searchMedicines, substitutes } from '../db/queries/medicines.ts';
-import { decodeCursor, page } from '../http/cursor.ts';
+import { afterOrd, decodeCursor, page } from '../http/cursor.ts';
 import { errorResponses, notFound } from '../http/errors.ts';
 import { medicineOut, metres, momentOf, pointOf } from '../http/present.ts';
 import {
@@ -18,8 +18,6 @@ import {
 } from '../http/schemas.ts';
 
 const closed = { additionalProperties: false } as const;
-const afterOrd = (cursor: string | undefined) =>
-  cursor === undefined ? 0 : decodeCursor<[number]>(cursor, ['number'])[0];
 
 export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -10,7 +10,7 @@ import {
   shiftOfDay,
 } from '../db/queries/pharmacies.ts';
 import { addDays, algiersDate, algiersInstant } from '../domain/time.ts';
-import { decodeCursor, page } from '../http/cursor.ts';
+import { afterOrd, decodeCursor, page } from '../http/cursor.ts';
 import { badRequest, errorResponses, notFound } from '../http/errors.ts';
 import { momentOf, pharmacyOut, pointOf, shiftOut } from '../http/present.ts';
 import {
@@ -27,8 +27,6 @@ import {
 } from '../http/schemas.ts';
 
 const closed = { additionalProperties: false } as const;
-const afterOrd = (cursor: string | undefined) =>
-  cursor === undefined ? 0 : decodeCursor<[number]>(cursor, ['number'])[0];
 
 export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -1,19 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 
-import type { Database, StockLevel } from '../schema.ts';
+import type { Database, MedicineTable, StockLevel } from '../schema.ts';
 import { containsPattern, distanceFrom, openAt, runningShiftJoin, type Point } from './common.ts';
 
-export type MedicineRow = {
-  id: string;
-  ord: number;
-  name: string;
-  dci: string;
-  strength: string;
-  form: string;
-  category: string;
-  description: string;
-  prescription: boolean;
-};
+export type MedicineRow = Omit<MedicineTable, 'search_name'>;
 
 const medicineColumns = sql`m.id, m.ord, m.name, m.dci, m.strength, m.form, m.category,
   m.description, m.prescription`;
