@@ -3,7 +3,7 @@
 // that runs in its transaction, on the national data set plus 500,000 alerts. PostgreSQL is a
 // throw-away cluster unless KOVARIN_DATABASE_URL names one. `--smoke` runs the same on a small
 // data set and judges no timing; `--no-load` keeps the catalogue already in the database.
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
@@ -66,7 +66,8 @@ const checkMs = quantile(checks, 0.5);
 line(
   checkMs <= HASH_BOUND_MS,
   `password check, scrypt N=2^${log2N} r=${r} p=${p} (${(128 * 2 ** log2N * r) / 2 ** 20} MiB)`,
-  `median ${checkMs.toFixed(0)} ms, slowest ${checks[checks.length - 1].toFixed(0)} ms of ${checks.length}`,
+  `median ${checkMs.toFixed(0)} ms, slowest ${checks[checks.length - 1].toFixed(0)} ms of ` +
+    `${checks.length}, machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
   `≤ ${HASH_BOUND_MS} ms`,
 );
 

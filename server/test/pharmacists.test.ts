@@ -79,11 +79,24 @@ describe('alerts fire when a pharmacy gets the medicine in', () => {
     assert.equal(limited.body.alertsFired, 0);
   });
 
-  test('a new alert already finds a pharmacy in its circle that has the medicine', async () => {
+  test('a new or switched-on alert already finds a pharmacy in its circle that has it', async () => {
     const patient = await person(s);
     const alert = await newAlert(patient, { medicineId: 'm7', latitude: 36.365, longitude: 6.62 });
     assert.equal(alert.body.status, 'available');
     assert.match(alert.body.foundAt, /^Pharmacie Ibn Sina \(0\.[0-9] km\)$/);
+    // A paused one is found when it is switched back on.
+    const paused = await newAlert(patient, {
+      medicineId: 'm7',
+      latitude: 36.365,
+      longitude: 6.62,
+      isActive: false,
+    });
+    assert.equal(paused.body.status, 'paused');
+    const on = await call(s.app, 'PATCH', `/v1/alerts/${paused.body.id}`, {
+      token: patient.token,
+      body: { isActive: true },
+    });
+    assert.equal(on.body.status, 'available');
   });
 
   test('alerts are the patient’s own: switch, move, delete; others get 403', async () => {

@@ -9,6 +9,7 @@ import {
   getAlert,
   insertAlert,
   listAlerts,
+  matchNow,
   updateAlert,
 } from '../db/queries/alerts.ts';
 import { DEFAULT_ALERT_RADIUS_M } from '../domain/alerts.ts';
@@ -67,12 +68,16 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { medicineId, latitude, longitude, radiusMeters, isActive = true } = request.body;
       if (!(await getMedicine(app.db, medicineId))) throw notFound('medicine', medicineId);
-      const id = await insertAlert(app.db, {
-        accountId: accountOf(request).id,
-        medicineId,
-        point: { latitude, longitude },
-        radiusM: radiusMeters ?? DEFAULT_ALERT_RADIUS_M,
-        isActive,
+      const id = await app.db.transaction().execute(async (tx) => {
+        const created = await insertAlert(tx, {
+          accountId: accountOf(request).id,
+          medicineId,
+          point: { latitude, longitude },
+          radiusM: radiusMeters ?? DEFAULT_ALERT_RADIUS_M,
+          isActive,
+        });
+        await matchNow(tx, created);
+        return created;
       });
       return reply.code(201).send(await shown(id));
     },
@@ -96,11 +101,14 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest('Give both "latitude" and "longitude", or neither.');
       }
       await ownAlert(request, id);
-      await updateAlert(app.db, id, {
-        isActive,
-        radiusM: radiusMeters,
-        point:
-          latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined,
+      await app.db.transaction().execute(async (tx) => {
+        await updateAlert(tx, id, {
+          isActive,
+          radiusM: radiusMeters,
+          point:
+            latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined,
+        });
+        await matchNow(tx, id);
       });
       return shown(id);
     },

@@ -15,8 +15,9 @@ import { sessionRoutes } from './sessions.ts';
  */
 export const signedInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(cookie);
-  // Counters only where a route asks for one (sign-in, sign-up), in this instance's memory.
-  await app.register(rateLimit, { global: false });
+  // Counters only where a route asks for one (sign-in, sign-up), in this instance's memory;
+  // room for many keys, so that a flood of made-up numbers cannot push a real one's count out.
+  await app.register(rateLimit, { global: false, cache: 100_000 });
   for (const plugin of [
     sessionRoutes,
     accountRoutes,

@@ -68,31 +68,38 @@ export async function fireAlerts(
   return rows.map((r) => r.id);
 }
 
-/**
- * A new alert. When a pharmacy in its circle already has the medicine, it is found at once, at
- * the nearest such pharmacy.
- */
+/** A new alert; `matchNow` then looks for a pharmacy that already has the medicine. */
 export async function insertAlert(
   db: Kysely<Database>,
   a: { accountId: string; medicineId: string; point: Point; radiusM: number; isActive: boolean },
 ): Promise<string> {
   const { rows } = await sql<{ id: string }>`
-    WITH here AS (SELECT ${geographyPoint(a.point)} AS location),
-    nearest AS (
-      SELECT ph.id, ph.name, ST_Distance(ph.location, here.location, false) AS distance
-      FROM stock s JOIN pharmacies ph ON ph.id = s.pharmacy_id, here
-      WHERE s.medicine_id = ${a.medicineId} AND s.level <> 'Out of Stock'
-        AND ${a.isActive} AND ST_DWithin(ph.location, here.location, ${a.radiusM}, false)
-      ORDER BY distance LIMIT 1
-    )
-    INSERT INTO alerts (account_id, medicine_id, location, radius_m, is_active, status,
-      found_pharmacy_id, found_pharmacy_name, found_distance_m, found_at)
-    SELECT ${a.accountId}::uuid, ${a.medicineId}, here.location, ${a.radiusM}, ${a.isActive},
-      CASE WHEN n.id IS NULL THEN 'searching' ELSE 'available' END, n.id, n.name,
-      round(n.distance)::int, CASE WHEN n.id IS NULL THEN NULL ELSE now() END
-    FROM here LEFT JOIN nearest n ON true
+    INSERT INTO alerts (account_id, medicine_id, location, radius_m, is_active)
+    VALUES (${a.accountId}::uuid, ${a.medicineId}, ${geographyPoint(a.point)}, ${a.radiusM},
+      ${a.isActive})
     RETURNING id`.execute(db);
   return rows[0].id;
+}
+
+/**
+ * An alert switched on and still searching (new, switched back on, or moved) is found at once
+ * when a pharmacy in its circle already has the medicine: the nearest such pharmacy.
+ */
+export async function matchNow(db: Kysely<Database>, id: string): Promise<void> {
+  await sql`
+    WITH a AS (
+      SELECT medicine_id, location, radius_m FROM alerts
+      WHERE id = ${id}::uuid AND is_active AND status = 'searching'
+    ), nearest AS (
+      SELECT ph.id, ph.name, ST_Distance(ph.location, a.location, false) AS distance
+      FROM a JOIN stock s ON s.medicine_id = a.medicine_id AND s.level <> 'Out of Stock'
+      JOIN pharmacies ph ON ph.id = s.pharmacy_id
+      WHERE ST_DWithin(ph.location, a.location, a.radius_m, false)
+      ORDER BY distance LIMIT 1
+    )
+    UPDATE alerts SET status = 'available', found_pharmacy_id = n.id,
+      found_pharmacy_name = n.name, found_distance_m = round(n.distance)::int, found_at = now()
+    FROM nearest n WHERE alerts.id = ${id}::uuid`.execute(db);
 }
 
 export type AlertChange = { isActive?: boolean; radiusM?: number; point?: Point };
