@@ -155,6 +155,26 @@ describe('medicines', () => {
     assert.equal(body.items[0].distanceMeters, 0);
   });
 
+  test('offers page nearest first with their cursor, with a point and without', async () => {
+    const pages = async (url: string) => {
+      const seen: string[] = [];
+      let cursor: string | null = null;
+      do {
+        const next: string = cursor ? `${url}&cursor=${cursor}` : url;
+        const { body } = await get<Page<{ pharmacyId: string }>>(s.app, next);
+        seen.push(...body.items.map((o) => o.pharmacyId));
+        cursor = body.nextCursor;
+      } while (cursor);
+      return seen;
+    };
+    assert.deepEqual(await pages('/v1/medicines/med1/offers?lat=35.70&lng=-0.64&limit=1'), [
+      '2',
+      '1',
+      '3',
+    ]);
+    assert.deepEqual(await pages('/v1/medicines/med1/offers?limit=2'), ['1', '2', '3']);
+  });
+
   test('offers open now at 22:00 keep the 24/7 and the night-duty pharmacies', async () => {
     const at = algiers('2026-12-23T22:00:00');
     const { body } = await get<Page<{ pharmacyId: string }>>(

@@ -10,7 +10,7 @@ import {
   shiftOfDay,
 } from '../db/queries/pharmacies.ts';
 import { addDays, algiersDate, algiersInstant } from '../domain/time.ts';
-import { afterOrd, decodeCursor, page } from '../http/cursor.ts';
+import { afterOrd, page } from '../http/cursor.ts';
 import { badRequest, errorResponses, notFound } from '../http/errors.ts';
 import { momentOf, pharmacyOut, pointOf, shiftOut } from '../http/present.ts';
 import {
