@@ -139,7 +139,7 @@ const signedInRoutes: Attempt[] = [
   { method: 'GET', path: () => '/v1/pharmacies/1/requests' },
   {
     method: 'PUT',
-    path: () => '/v1/pharmacies/1/stock/m1',
+    path: () => '/v1/pharmacies/1/stock/med1',
     body: () => ({ price: 1, stock: 'Limited', version: 1 }),
   },
   {
@@ -153,7 +153,29 @@ const signedInRoutes: Attempt[] = [
 const othersRoutes = (a: Attempt) =>
   a.path().includes('/alerts/') || a.path().includes('/pharmacies/1/');
 
+/** Routes anyone may call: the catalogue's questions, signing up and signing in. */
+const PUBLIC = new Set(['POST /v1/accounts', 'POST /v1/sessions']);
+
 describe('sessions and access rights', () => {
+  test('the list above holds every route that is not the catalogue’s or public', async () => {
+    const doc = await send('GET', '/v1/openapi.json');
+    const template = (path: string) =>
+      path
+        .replace(alertId, '{id}')
+        .replace(/\/pharmacies\/1\//, '/pharmacies/{id}/')
+        .replace(/\/(stock|saved-medicines)\/[^/]+$/, '/$1/{medicineId}');
+    const listed = new Set(signedInRoutes.map((r) => `${r.method} ${template(r.path())}`));
+    const documented = Object.entries(doc.body.paths as Record<string, object>).flatMap(
+      ([path, methods]) => Object.keys(methods).map((m) => `${m.toUpperCase()} ${path}`),
+    );
+    const needSession = documented.filter(
+      (route) =>
+        !PUBLIC.has(route) &&
+        !(route.startsWith('GET ') && !/\/(me|alerts|requests)\b/.test(route)),
+    );
+    assert.deepEqual(needSession.sort(), [...listed].sort());
+  });
+
   test('every route that needs a session refuses none, an expired one, a forged one', async () => {
     const before = await snapshot();
     const sessions: [string, string | undefined][] = [
