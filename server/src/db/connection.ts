@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
 import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
@@ -60,9 +61,28 @@ function openPostgres(url: string, poolSize: number, statementTimeoutMs: number)
   // next query opens a new one. Without a listener the error would end the process.
   pool.on('error', () => {});
   // The same for a connection in use: its query fails and the handler answers 503.
-  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    prepareStatements(client);
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', pool, close: () => db.destroy() };
+}
+
+/**
+ * Makes each connection prepare a statement once per SQL text and reuse it, so PostgreSQL
+ * parses and plans the service's few query shapes once per connection instead of on every
+ * request. The texts come from the program (values are always parameters), so they are few.
+ */
+function prepareStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
+    if (typeof text === 'string' && Array.isArray(values) && rest.length === 0) {
+      const name = `k${createHash('sha1').update(text).digest('hex')}`;
+      return query({ name, text, values });
+    }
+    return query(text, values, ...rest);
+  };
 }
 
 async function openPglite(dataDir: string): Promise<DatabaseHandle> {
