@@ -50,8 +50,10 @@ export type Observed = {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** A fresh browser profile with the app opened at `path` (its first page by default). */
 export async function openApp(
   browser: Browser,
+  path = '/',
 ): Promise<{ context: BrowserContext; page: Page; observed: Observed }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   const observed: Observed = { opened: [], external: [], console: [], errors: [] };
@@ -79,7 +81,7 @@ export async function openApp(
   const page = await context.newPage();
   page.on('console', (message) => observed.console.push(message.text()));
   page.on('pageerror', (error) => observed.errors.push(error.message));
-  await page.goto(BASE_URL);
+  await page.goto(BASE_URL + path);
   return { context, page, observed };
 }
 

@@ -53,7 +53,7 @@ test.each([
   'a first page that throws $logged shows the recovery screen and logs it',
   async ({ thrown, logged }) => {
     mockFault.onboarding = { value: thrown };
-    const { user } = renderApp();
+    const { user } = await renderApp();
 
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Render error:', logged);

@@ -103,8 +103,8 @@ describe('Onboarding', () => {
     );
   }
 
-  test('starts on the first page: capsule, product name, search block', () => {
-    renderApp();
+  test('starts on the first page: capsule, product name, search block', async () => {
+    await renderApp();
     expectPage(0);
     expect(screen.queryByRole('tab')).toBeNull();
     const capsule = ['slide-capsule-left', 'slide-capsule-right'].map((id) =>
@@ -127,8 +127,8 @@ describe('Onboarding', () => {
     { rest: -0.4 * W, page: 0 },
   ] satisfies { rest: number; page: 0 | 1 | 2 }[])(
     'a pager at rest at $rest shows page $page',
-    ({ rest, page }) => {
-      renderApp();
+    async ({ rest, page }) => {
+      await renderApp();
       settle(rest);
       expectPage(page);
     },
@@ -136,7 +136,7 @@ describe('Onboarding', () => {
 
   test('the main button advances at once and scrolls the pager there, animated', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    const { user } = renderApp();
+    const { user } = await renderApp();
     await user.press(screen.getByRole('button', { name: 'Get Started' }));
     expectPage(1);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: W, animated: true });
@@ -150,7 +150,7 @@ describe('Onboarding', () => {
   });
 
   test('content follows the pager only at rest; a drag that springs back changes nothing', async () => {
-    const { user } = renderApp();
+    const { user } = await renderApp();
     await user.press(screen.getByRole('button', { name: 'Get Started' }));
     fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 1.7 * W, y: 0 } } });
     expectPage(1);
@@ -165,7 +165,7 @@ describe('Onboarding', () => {
   test.each(['Skip', 'Not Now'])(
     '"%s" opens Login; back returns to the page that was left',
     async (label) => {
-      const { user } = renderApp();
+      const { user } = await renderApp();
       if (label === 'Not Now') settle(2 * W);
       else await user.press(screen.getByRole('button', { name: 'Get Started' }));
       const page = label === 'Not Now' ? 2 : 1;
@@ -182,7 +182,7 @@ describe('Onboarding', () => {
 
 /** From the first page to the Login form. */
 async function openLogin() {
-  const app = renderApp();
+  const app = await renderApp();
   await app.user.press(screen.getByRole('button', { name: 'Skip' }));
   await screen.findByRole('heading', { name: 'Welcome Back' });
   return app;

@@ -1,10 +1,17 @@
-import { lazy, Suspense, useEffect } from 'react';
+import {
+  type NavigationContainerRef,
+  NavigationContainerRefContext,
+} from '@react-navigation/native';
+import { lazy, Suspense, useContext, useEffect, useLayoutEffect } from 'react';
 
-import { AuthProvider } from '../auth/AuthProvider';
+import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { AuthStack } from './AuthStack';
+import { tabsStateAt } from './linking';
 import { loadLaterScreens, prefetchLaterScreens } from './loadLaterScreens';
+import { openInSteps } from './openInSteps';
 import { createStackNavigator } from './navigators';
+import { SignInAddressContext } from './SessionControl';
 import type { RootStackParamList, RootStackScreenProps } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -12,11 +19,60 @@ const RootStack = createStackNavigator<RootStackParamList>();
 // The signed-in part of the app comes with the sign-in forms, after the first pages.
 const LazyMainTabs = lazy(() => loadLaterScreens().then((m) => ({ default: m.MainTabs })));
 
-function Main(props: RootStackScreenProps<'Main'>) {
+function Main({ navigation, ...props }: RootStackScreenProps<'Main'>) {
+  const signedOut = useAuth().user === null;
+  useLayoutEffect(() => {
+    // Reached from the browser's history after Sign Out: a fresh signed-out flow instead.
+    if (signedOut) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+  }, [signedOut, navigation]);
+  if (signedOut) return null;
   return (
     <Suspense fallback={<LoadingScreen />}>
-      <LazyMainTabs {...props} />
+      <LazyMainTabs navigation={navigation} {...props} />
     </Suspense>
+  );
+}
+
+/**
+ * The tabs show only while the root session has a user: a signed-in address opened signed out
+ * leads to the signed-out flow (see linking.ts), and so does a history entry of the tabs
+ * reached after Sign Out (see Main). Signing in puts "Main" on top of "Auth", at the
+ * signed-in address asked for before, if any.
+ */
+function RootNavigator() {
+  const { user } = useAuth();
+  const signedIn = user !== null;
+  const root = useContext(NavigationContainerRefContext) as
+    NavigationContainerRef<RootStackParamList> | undefined;
+  const signInAddress = useContext(SignInAddressContext);
+  useLayoutEffect(() => signInAddress.setSignedIn(signedIn), [signInAddress, signedIn]);
+
+  useEffect(() => {
+    if (!signedIn || !root) return;
+    const askedFor = signInAddress.take();
+    if (askedFor === undefined) {
+      root.navigate('Main');
+      return;
+    }
+    // The records that the address names come with the signed-in screens.
+    let stop: (() => void) | undefined;
+    let current = true;
+    const open = () => {
+      if (!current) return;
+      stop = openInSteps(root, tabsStateAt(askedFor));
+    };
+    loadLaterScreens().then(open, open);
+    return () => {
+      current = false;
+      stop?.();
+    };
+  }, [signedIn, root, signInAddress]);
+
+  return (
+    <RootStack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name="Auth" component={AuthStack} />
+      <RootStack.Screen name="Main" component={Main} />
+    </RootStack.Navigator>
   );
 }
 
@@ -29,10 +85,7 @@ export function AppNavigator() {
   }, []);
   return (
     <AuthProvider>
-      <RootStack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>
-        <RootStack.Screen name="Auth" component={AuthStack} />
-        <RootStack.Screen name="Main" component={Main} />
-      </RootStack.Navigator>
+      <RootNavigator />
     </AuthProvider>
   );
 }
