@@ -17,20 +17,51 @@ module.exports = defineConfig([
   },
   {
     // Layers only import downwards: data and auth know nothing of React Native UI,
-    // and screens talk to each other through navigation, never by import.
+    // navigation or the features.
     files: ['src/data/**', 'src/auth/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['../screens/*', '../navigation/*', '../components/*', 'react-native'] },
+        {
+          patterns: [
+            '../features/*',
+            '../navigation/*',
+            '../components/*',
+            'react-native',
+            'react-native-*',
+            '@react-navigation/*',
+            '@expo/vector-icons',
+          ],
+        },
       ],
     },
   },
   {
-    files: ['src/screens/**'],
+    // The shared building blocks serve every feature and know none of them.
+    files: ['src/components/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['./*Screen', '../screens/*'] }],
+      'no-restricted-imports': ['error', { patterns: ['**/features/**', '**/navigation/**'] }],
+    },
+  },
+  {
+    // A feature imports no other feature's files (a piece two features need moves to
+    // components/ui), and screens reach each other through navigation, never by import.
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\./[^./]|/features/`,
+              message:
+                'Another feature: go through navigation, or move the piece to components/ui.',
+            },
+            { group: ['./*Screen', '!./FormScreen'], message: 'Screens meet through navigation.' },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -14,7 +14,7 @@ jest.mock('../src/data/store', () => ({
   },
 }));
 
-const { PharmaciesScreen } = jest.requireActual('../src/screens/PharmaciesScreen');
+const { PharmaciesScreen } = jest.requireActual('../src/features/pharmacies/PharmaciesScreen');
 
 test('Pharmacies screen, 12,500 pharmacies: first render and filter switch', () => {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };

@@ -15,8 +15,8 @@ jest.mock('../src/data/store', () => ({
 }));
 
 // Imported after the mock, so the screen reads the generated catalogue.
-const { filterMedicines } = jest.requireActual('../src/screens/filterMedicines');
-const { SearchScreen } = jest.requireActual('../src/screens/SearchScreen');
+const { filterMedicines } = jest.requireActual('../src/features/medicines/filterMedicines');
+const { SearchScreen } = jest.requireActual('../src/features/medicines/SearchScreen');
 
 const WORD = 'paracetamo';
 

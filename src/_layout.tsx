@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from './components/ErrorBoundary';
+import { ErrorBoundary } from './components/ui/ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { createLinking, createSignInAddress } from './navigation/linking';
 import { SignInAddressContext } from './navigation/SessionControl';

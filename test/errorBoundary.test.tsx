@@ -6,9 +6,9 @@ import { renderApp, renderSignedIn } from './renderApp';
 // inside the tabs. Anything at all may be thrown.
 const mockFault: { onboarding?: { value: unknown }; pharmacyDetail?: { value: unknown } } = {};
 
-jest.mock('../src/screens/OnboardingScreen', () => {
+jest.mock('../src/features/onboarding/OnboardingScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('../src/screens/OnboardingScreen');
+  const actual = jest.requireActual('../src/features/onboarding/OnboardingScreen');
   return {
     OnboardingScreen: (props: object) => {
       if (mockFault.onboarding) throw mockFault.onboarding.value;
@@ -16,9 +16,9 @@ jest.mock('../src/screens/OnboardingScreen', () => {
     },
   };
 });
-jest.mock('../src/screens/PharmacyDetailScreen', () => {
+jest.mock('../src/features/pharmacies/PharmacyDetailScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('../src/screens/PharmacyDetailScreen');
+  const actual = jest.requireActual('../src/features/pharmacies/PharmacyDetailScreen');
   return {
     PharmacyDetailScreen: (props: object) => {
       if (mockFault.pharmacyDetail) throw mockFault.pharmacyDetail.value;

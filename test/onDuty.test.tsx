@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PharmaciesStackParamList } from '../src/navigation/types';
 import { COLORS } from '../src/theme';
-import { OnDutyScreen } from '../src/screens/OnDutyScreen';
-import { PharmacyDetailScreen } from '../src/screens/PharmacyDetailScreen';
+import { OnDutyScreen } from '../src/features/pharmacies/OnDutyScreen';
+import { PharmacyDetailScreen } from '../src/features/pharmacies/PharmacyDetailScreen';
 import { cardNames, cardOf } from './cards';
 import { renderSignedIn } from './renderApp';
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pharmacies } from '../src/data/store';
 import type { Pharmacy } from '../src/data/types';
 import type { PharmaciesStackParamList } from '../src/navigation/types';
-import { PharmacyDetailScreen } from '../src/screens/PharmacyDetailScreen';
+import { PharmacyDetailScreen } from '../src/features/pharmacies/PharmacyDetailScreen';
 import { watchPhone } from './phone';
 
 const Stack = createNativeStackNavigator<PharmaciesStackParamList>();

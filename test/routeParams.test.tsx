@@ -5,8 +5,8 @@ import { render, screen, userEvent, within } from '@testing-library/react-native
 import { medicines } from '../src/data/store';
 import type { Medicine } from '../src/data/types';
 import type { HomeStackParamList } from '../src/navigation/types';
-import { MedicineDetailScreen } from '../src/screens/MedicineDetailScreen';
-import { SearchScreen } from '../src/screens/SearchScreen';
+import { MedicineDetailScreen } from '../src/features/medicines/MedicineDetailScreen';
+import { SearchScreen } from '../src/features/medicines/SearchScreen';
 import { watchPhone } from './phone';
 
 // The Home stack's routes that no screen requests, entered here with and without parameters.

@@ -33,7 +33,7 @@ jest.mock(
 );
 
 // Icons render as plain views that carry their glyph name and colour (see iconMock.tsx).
-jest.mock('../src/components/iconSets', () => {
+jest.mock('../src/components/ui/iconSets', () => {
   const IconMock = jest.requireActual('./iconMock').default;
   return { Ionicons: IconMock, MaterialIcons: IconMock };
 });

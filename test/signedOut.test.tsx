@@ -149,6 +149,29 @@ describe('Onboarding', () => {
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
   });
 
+  test('after a resize the pages take the new width and the same page stays in view', async () => {
+    const window = Dimensions.get('window');
+    const narrow = 360;
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const { user } = await renderApp();
+    await user.press(screen.getByRole('button', { name: 'Get Started' }));
+    try {
+      act(() => Dimensions.set({ window: { ...window, width: narrow } }));
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: narrow, animated: false });
+      type Node = { type: unknown; props: { style?: unknown } };
+      const pages: Node[] = pager().findAll(
+        (node: Node) =>
+          typeof node.type === 'string' && !!node.props.style && styleOf(node).height === '100%',
+      );
+      expect(pages.map((page) => styleOf(page).width)).toEqual([narrow, narrow, narrow]);
+      expectPage(1);
+      settle(2 * narrow);
+      expectPage(2);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+
   test('content follows the pager only at rest; a drag that springs back changes nothing', async () => {
     const { user } = await renderApp();
     await user.press(screen.getByRole('button', { name: 'Get Started' }));

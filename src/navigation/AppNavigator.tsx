@@ -5,7 +5,7 @@ import {
 import { lazy, Suspense, useContext, useEffect, useLayoutEffect } from 'react';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
-import { LoadingScreen } from '../components/LoadingScreen';
+import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { AuthStack } from './AuthStack';
 import { tabsStateAt } from './linking';
 import { loadLaterScreens, prefetchLaterScreens } from './loadLaterScreens';

@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
 import { createStackNavigator } from './navigators';
 import { LoginScreen, SignUpScreen } from './signInScreens';
 import type { AuthStackParamList } from './types';

@@ -1,9 +1,10 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../components/Icon';
-import { spaceToPress } from '../components/spaceToPress';
+import { Icon } from '../components/ui/Icon';
+import { spaceToPress } from '../components/ui/spaceToPress';
+import { Text } from '../components/ui/Text';
 import { COLORS, SPACING } from '../theme';
 import { TAB_ITEMS } from './tabItems';
 
@@ -20,7 +21,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
     >
       {TAB_ITEMS.map((item, index) => {
         const active = index === state.index;
-        const color = active ? COLORS.primaryDark : COLORS.textLight;
+        const color = active ? 'primaryDark' : 'textLight';
         return (
           <Pressable
             key={item.name}
@@ -34,10 +35,10 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
             <Icon
               name={active ? item.iconActive : item.icon}
               size={24}
-              color={color}
+              color={COLORS[color]}
               testID={`tab-icon-${item.name}`}
             />
-            <Text style={[styles.label, { color, fontWeight: active ? '600' : '400' }]}>
+            <Text size="2xs" weight={active ? 'semibold' : 'normal'} color={color}>
               {item.label}
             </Text>
           </Pressable>
@@ -56,5 +57,4 @@ const styles = StyleSheet.create({
     paddingTop: SPACING.sm,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontSize: 12 },
 });

@@ -1,15 +1,18 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
 import { createStackNavigator } from './navigators';
 
-import { AlertsScreen } from '../screens/AlertsScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { MedicineDetailScreen } from '../screens/MedicineDetailScreen';
-import { OnDutyScreen } from '../screens/OnDutyScreen';
-import { PharmaciesScreen } from '../screens/PharmaciesScreen';
-import { PharmacyDetailScreen } from '../screens/PharmacyDetailScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { RequestMedicineScreen } from '../screens/RequestMedicineScreen';
-import { SearchScreen } from '../screens/SearchScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
+import { AlertsScreen } from '../features/alerts/AlertsScreen';
+import { HomeScreen } from '../features/pharmacies/HomeScreen';
+import { MedicineDetailScreen } from '../features/medicines/MedicineDetailScreen';
+import { OnDutyScreen } from '../features/pharmacies/OnDutyScreen';
+import { PharmaciesScreen } from '../features/pharmacies/PharmaciesScreen';
+import { PharmacyDetailScreen } from '../features/pharmacies/PharmacyDetailScreen';
+import { ProfileScreen } from '../features/account/ProfileScreen';
+import { RequestMedicineScreen } from '../features/alerts/RequestMedicineScreen';
+import { SearchScreen } from '../features/medicines/SearchScreen';
+import { SettingsScreen } from '../features/account/SettingsScreen';
 import type {
   AlertsStackParamList,
   HomeStackParamList,
@@ -19,6 +22,30 @@ import type {
 } from './types';
 
 const screenOptions = { headerShown: false } as const;
+
+/** Screens that stand in more than one tab's stack, each registered here once. */
+const COMMON_SCREENS = {
+  PharmacyDetail: PharmacyDetailScreen,
+  MedicineDetail: MedicineDetailScreen,
+  OnDuty: OnDutyScreen,
+  RequestMedicine: RequestMedicineScreen,
+} as const;
+type CommonScreenName = keyof typeof COMMON_SCREENS;
+
+/** The shared screens a stack holds, in the order given; a name its param list lacks fails to compile. */
+function commonScreens<ParamList extends ParamListBase>(
+  Stack: ReturnType<typeof createStackNavigator<ParamList>>,
+  names: readonly (CommonScreenName & keyof ParamList)[],
+) {
+  // Each screen's props type names the stacks it stands in (PharmacyDetailProps and the like).
+  return names.map((name) => (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={COMMON_SCREENS[name] as ComponentType<object>}
+    />
+  ));
+}
 
 const Home = createStackNavigator<HomeStackParamList>();
 const Search = createStackNavigator<SearchStackParamList>();
@@ -30,9 +57,7 @@ export function HomeStack() {
   return (
     <Home.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Home.Screen name="Home" component={HomeScreen} />
-      <Home.Screen name="PharmacyDetail" component={PharmacyDetailScreen} />
-      <Home.Screen name="MedicineDetail" component={MedicineDetailScreen} />
-      <Home.Screen name="OnDuty" component={OnDutyScreen} />
+      {commonScreens(Home, ['PharmacyDetail', 'MedicineDetail', 'OnDuty'])}
       <Home.Screen name="SearchResults" component={SearchScreen} />
     </Home.Navigator>
   );
@@ -42,8 +67,7 @@ export function SearchStack() {
   return (
     <Search.Navigator initialRouteName="Search" screenOptions={screenOptions}>
       <Search.Screen name="Search" component={SearchScreen} />
-      <Search.Screen name="MedicineDetail" component={MedicineDetailScreen} />
-      <Search.Screen name="RequestMedicine" component={RequestMedicineScreen} />
+      {commonScreens(Search, ['MedicineDetail', 'RequestMedicine'])}
     </Search.Navigator>
   );
 }
@@ -52,7 +76,7 @@ export function AlertsStack() {
   return (
     <Alerts.Navigator initialRouteName="Alerts" screenOptions={screenOptions}>
       <Alerts.Screen name="Alerts" component={AlertsScreen} />
-      <Alerts.Screen name="RequestMedicine" component={RequestMedicineScreen} />
+      {commonScreens(Alerts, ['RequestMedicine'])}
     </Alerts.Navigator>
   );
 }
@@ -61,8 +85,7 @@ export function PharmaciesStack() {
   return (
     <Pharmacies.Navigator initialRouteName="Pharmacies" screenOptions={screenOptions}>
       <Pharmacies.Screen name="Pharmacies" component={PharmaciesScreen} />
-      <Pharmacies.Screen name="PharmacyDetail" component={PharmacyDetailScreen} />
-      <Pharmacies.Screen name="OnDuty" component={OnDutyScreen} />
+      {commonScreens(Pharmacies, ['PharmacyDetail', 'OnDuty'])}
     </Pharmacies.Navigator>
   );
 }

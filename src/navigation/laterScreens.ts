@@ -8,5 +8,5 @@ import { provideAddressRecords } from './addressRecords';
 provideAddressRecords({ pharmacies, medicines });
 
 export { MainTabs } from './MainTabs';
-export { LoginScreen } from '../screens/LoginScreen';
-export { SignUpScreen } from '../screens/SignUpScreen';
+export { LoginScreen } from '../features/account/LoginScreen';
+export { SignUpScreen } from '../features/account/SignUpScreen';

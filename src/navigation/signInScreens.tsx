@@ -2,5 +2,5 @@
 // once; the browser build fetches them after the first page
 // (signInScreens.web.tsx). This file is .tsx like that one: the bundler tries
 // .ts files first and would pick this one there.
-export { LoginScreen } from '../screens/LoginScreen';
-export { SignUpScreen } from '../screens/SignUpScreen';
+export { LoginScreen } from '../features/account/LoginScreen';
+export { SignUpScreen } from '../features/account/SignUpScreen';

@@ -1,6 +1,6 @@
 import { type ComponentProps, lazy, Suspense } from 'react';
 
-import { LoadingScreen } from '../components/LoadingScreen';
+import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { loadLaterScreens } from './loadLaterScreens';
 
 // In the browser, Login and Sign-up come with the rest of the app after the

@@ -1,4 +1,4 @@
-import type { IoniconName as IconName } from '../components/Icon';
+import type { IoniconName as IconName } from '../components/ui/Icon';
 import type { MainTabsParamList } from './types';
 
 export type TabItem = {

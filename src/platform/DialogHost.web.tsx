@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, RADIUS, SCRIM, SPACING } from '../theme';
+import { COLORS, FONT_SIZE, FONT_WEIGHT, RADIUS, SCRIM, SPACING } from '../theme';
 import { currentDialogs, dismissDialog, subscribeDialogs } from './dialogQueue';
 
 /**
@@ -75,8 +75,13 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     padding: SPACING.xxl,
   },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
-  message: { fontSize: 15, color: COLORS.textSecondary, marginBottom: SPACING.xl },
+  title: {
+    fontSize: FONT_SIZE['2xl'],
+    fontWeight: FONT_WEIGHT.bold,
+    color: COLORS.text,
+    marginBottom: SPACING.sm,
+  },
+  message: { fontSize: FONT_SIZE.md, color: COLORS.textSecondary, marginBottom: SPACING.xl },
   button: {
     alignSelf: 'flex-end',
     paddingHorizontal: SPACING.lg,
@@ -84,5 +89,5 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.sm,
     backgroundColor: COLORS.primaryDark,
   },
-  buttonText: { color: COLORS.white, fontSize: 15, fontWeight: '600' },
+  buttonText: { color: COLORS.white, fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
 });

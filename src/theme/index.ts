@@ -35,6 +35,36 @@ export const FONTS = {
   bold: 'System',
 } as const;
 
+/**
+ * The type scale: every text size the app draws, smallest first. `md` is body text; the larger
+ * steps are headings, from card names (`lg`) to the app's name on the first page (`7xl`).
+ */
+export const FONT_SIZE = {
+  '2xs': 12,
+  xs: 13,
+  sm: 14,
+  md: 15,
+  lg: 16,
+  xl: 17,
+  '2xl': 18,
+  '3xl': 20,
+  '4xl': 22,
+  '5xl': 24,
+  '6xl': 28,
+  '7xl': 34,
+} as const;
+
+export type FontSize = keyof typeof FONT_SIZE;
+
+export const FONT_WEIGHT = {
+  normal: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+} as const;
+
+export type FontWeight = keyof typeof FONT_WEIGHT;
+
 export const SPACING = {
   xs: 4,
   sm: 8,

@@ -1,0 +1,107 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button } from '../../components/ui/Button';
+import { ChevronRow } from './ChevronRow';
+import { Icon, type IoniconName } from '../../components/ui/Icon';
+import { IconTile } from '../../components/ui/IconTile';
+import { Text } from '../../components/ui/Text';
+import { ProfileHeader } from './ProfileHeader';
+import { chronicDiseases, savedMedicines } from '../../data/store';
+import { useSignOut } from '../../navigation/SessionControl';
+import type { ProfileStackParamList, ProfileStackScreenProps } from '../../navigation/types';
+import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
+
+type MenuEntry = { icon: IoniconName; label: string; screen?: keyof ProfileStackParamList };
+
+const MENU: readonly MenuEntry[] = [
+  { icon: 'settings-outline', label: 'Settings', screen: 'Settings' },
+  { icon: 'shield-outline', label: 'Privacy & Terms' },
+  { icon: 'help-circle-outline', label: 'Help & Support' },
+];
+const noAction = () => undefined;
+
+export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
+  const signOut = useSignOut();
+
+  return (
+    <View style={styles.screen}>
+      <ProfileHeader
+        initials="NK"
+        name="Nadel Korvani"
+        phone="+213 XXX XXX XXX"
+        onEdit={noAction}
+      />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.dossier}>
+          <Text role="heading" aria-level={2} preset="title">
+            Chronic Disease Dossier
+          </Text>
+          {chronicDiseases.map((disease) => (
+            <View key={disease.id} style={styles.diseaseRow}>
+              <Text>{disease.name}</Text>
+              <Icon name="checkmark-circle" size={20} color={COLORS.primaryDark} />
+            </View>
+          ))}
+        </View>
+
+        <Text role="heading" aria-level={2} preset="title" style={styles.section}>
+          Saved Medicines
+        </Text>
+        {savedMedicines.map((medicine) => (
+          <ChevronRow
+            key={medicine.id}
+            tile={
+              <IconTile color={COLORS.primaryExtraLight}>
+                <Icon name="medkit-outline" color={COLORS.primaryDark} />
+              </IconTile>
+            }
+            label={medicine.name}
+            sublabel={medicine.note}
+            onPress={noAction}
+          />
+        ))}
+
+        <View style={styles.menu}>
+          {MENU.map((entry) => {
+            const { screen } = entry;
+            return (
+              <ChevronRow
+                key={entry.label}
+                tile={
+                  <IconTile color={NEUTRAL_GREY}>
+                    <Icon name={entry.icon} color={COLORS.text} />
+                  </IconTile>
+                }
+                label={entry.label}
+                onPress={screen ? () => navigation.navigate(screen) : noAction}
+              />
+            );
+          })}
+        </View>
+
+        <Button
+          preset="danger"
+          label="Sign Out"
+          icon={<Icon name="log-out-outline" color={COLORS.red} />}
+          onPress={signOut}
+          style={styles.signOut}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
+  dossier: {
+    padding: SPACING.lg,
+    borderRadius: RADIUS.lg,
+    backgroundColor: COLORS.primaryExtraLight,
+    gap: SPACING.md,
+  },
+  diseaseRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  section: { marginTop: SPACING.xl, marginBottom: SPACING.md },
+  menu: { marginTop: SPACING.lg },
+  signOut: { marginTop: SPACING.md },
+});

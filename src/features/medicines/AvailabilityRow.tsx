@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PharmacyAvailability } from '../../data/types';
+import { SPACING, type BadgeColors } from '../../theme';
+import { Badge } from '../../components/ui/Badge';
+import { CARD_FRAME } from '../../components/ui/cardFrame';
+import { CallButton } from '../../components/ui/IconButton';
+import { Text } from '../../components/ui/Text';
+
+type Props = {
+  offer: PharmacyAvailability;
+  stockColors: BadgeColors;
+  onCall: (offer: PharmacyAvailability) => void;
+  testID?: string;
+};
+
+/** One pharmacy that holds a medicine: name, distance, price and stock, and its call button. */
+export const AvailabilityRow = memo(function AvailabilityRow({
+  offer,
+  stockColors,
+  onCall,
+  testID,
+}: Props) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.texts}>
+        <Text preset="bold">{offer.pharmacyName}</Text>
+        <Text preset="caption" style={styles.distance}>{`${offer.distance} away`}</Text>
+        <View style={styles.priceLine}>
+          <Text preset="bold" color="primaryDark">{`${offer.price} DZD`}</Text>
+          <Badge label={offer.stock} colors={stockColors} />
+        </View>
+      </View>
+      <CallButton name={offer.pharmacyName} onPress={() => onCall(offer)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    ...CARD_FRAME,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    padding: SPACING.lg,
+  },
+  texts: { flex: 1 },
+  distance: { marginTop: 2 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.sm },
+});

@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Medicine } from '../../data/types';
+import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
+import { Badge } from '../../components/ui/Badge';
+import { Button } from '../../components/ui/Button';
+import { CARD_FRAME } from '../../components/ui/cardFrame';
+import { ChevronBox } from '../../components/ui/ChevronBox';
+import { Text } from '../../components/ui/Text';
+
+type Props = {
+  medicine: Medicine;
+  tagColors: BadgeColors;
+  onOpen: (medicine: Medicine) => void;
+  onSetAlert: () => void;
+};
+
+/**
+ * A search result: name, category, availability badge, and the pharmacy count or, when it is
+ * out of stock, a "Set Alert" button. The card's open-target lies under its content as a sibling
+ * of that button, so a tap on the button sets an alert alone and a tap anywhere else opens the
+ * medicine.
+ */
+export const MedicineResultCard = memo(function MedicineResultCard({
+  medicine,
+  tagColors,
+  onOpen,
+  onSetAlert,
+}: Props) {
+  const tag = medicine.tags[0];
+  return (
+    <View style={styles.card} testID="medicine-result">
+      <Pressable
+        role="button"
+        aria-label={medicine.name}
+        onPress={() => onOpen(medicine)}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.open, pressed && styles.pressed]}
+      />
+      <View style={styles.content}>
+        <View style={styles.texts}>
+          <View style={styles.passThrough}>
+            <Text preset="title">{medicine.name}</Text>
+            <Text preset="caption" style={styles.category}>
+              {medicine.category}
+            </Text>
+          </View>
+          <View style={styles.row}>
+            <View style={styles.passThrough}>
+              <Badge label={tag ?? ''} colors={tagColors} />
+            </View>
+            {tag === 'Out of Stock' ? (
+              <Button preset="link" label="Set Alert" size="xs" onPress={onSetAlert} />
+            ) : (
+              <Text preset="caption" style={styles.passThrough}>
+                {`${medicine.pharmaciesCount} pharmacies`}
+              </Text>
+            )}
+          </View>
+        </View>
+        <View style={styles.passThrough}>
+          <ChevronBox />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: CARD_FRAME,
+  // Rounded inside the border rather than clipped by the card, so the keyboard's focus ring
+  // around the open-target shows in full.
+  open: { borderRadius: RADIUS.md - 1 },
+  pressed: { backgroundColor: COLORS.primaryExtraLight },
+  // Taps on the texts fall through to the open-target beneath.
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    padding: SPACING.lg,
+    pointerEvents: 'box-none',
+  },
+  texts: { flex: 1, pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'none' },
+  category: { marginTop: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    marginTop: SPACING.sm,
+    pointerEvents: 'box-none',
+  },
+});

@@ -1,0 +1,129 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { List } from '../../components/ui/List';
+import { BackButton } from '../../components/ui/IconButton';
+import { Button } from '../../components/ui/Button';
+import { Text } from '../../components/ui/Text';
+import { MedicineResultCard } from './MedicineResultCard';
+import { MessageBlock } from './MessageBlock';
+import { SearchField } from './SearchField';
+import type { Medicine } from '../../data/types';
+import type { SearchScreenProps, SearchStackScreenProps } from '../../navigation/types';
+import { COLORS, SPACING } from '../../theme';
+import { filterMedicines, isBlank } from './filterMedicines';
+import { getTagColors } from './medicineColors';
+
+type SearchNavigation = SearchStackScreenProps<'Search'>['navigation'];
+
+const keyOf = (medicine: Medicine) => medicine.id;
+
+export function SearchScreen({ navigation, route }: SearchScreenProps) {
+  const insets = useSafeAreaInsets();
+  const query = route.params?.query;
+  const [queryText, setQueryText] = useState(typeof query === 'string' ? query : '');
+  // A query handed in on entry counts as a search even when it is only blanks.
+  const [hasSearched, setHasSearched] = useState(typeof query === 'string' && query !== '');
+  // Worked out only when the text or the state changes, not when the screen is shown again.
+  const results = useMemo(
+    () => (hasSearched ? filterMedicines(queryText) : []),
+    [hasSearched, queryText],
+  );
+
+  const changeText = useCallback((text: string) => {
+    setQueryText(text);
+    setHasSearched(!isBlank(text));
+  }, []);
+  const submit = useCallback(() => {
+    if (!isBlank(queryText)) setHasSearched(true);
+  }, [queryText]);
+  const clear = useCallback(() => changeText(''), [changeText]);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openMedicine = useCallback(
+    (medicine: Medicine) =>
+      (navigation as SearchNavigation).navigate('MedicineDetail', { medicine }),
+    [navigation],
+  );
+  // The Home stack holds no request form, so there the request is left unanswered.
+  const requestMedicine = useCallback(() => {
+    const routeNames: readonly string[] = navigation.getState?.()?.routeNames ?? [];
+    if (routeNames.includes('RequestMedicine')) {
+      (navigation as SearchNavigation).navigate('RequestMedicine');
+    }
+  }, [navigation]);
+  const renderCard = useCallback(
+    ({ item }: { item: Medicine }) => (
+      <MedicineResultCard
+        medicine={item}
+        tagColors={getTagColors(item.tags[0])}
+        onOpen={openMedicine}
+        onSetAlert={requestMedicine}
+      />
+    ),
+    [openMedicine, requestMedicine],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + SPACING.md }]}>
+        <BackButton onPress={goBack} />
+        <SearchField
+          value={queryText}
+          placeholder="Search medicines..."
+          label="Search medicines"
+          onChangeText={changeText}
+          onSubmit={submit}
+          onClear={clear}
+        />
+      </View>
+      <List
+        data={results}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          hasSearched ? (
+            <Text preset="secondary" style={styles.count}>{`Found ${results.length} results`}</Text>
+          ) : null
+        }
+        ListEmptyComponent={
+          hasSearched ? (
+            <MessageBlock
+              icon="search-outline"
+              title="No results found"
+              line="Try a different search term"
+            >
+              <Button label="Request This Medicine" onPress={requestMedicine} />
+            </MessageBlock>
+          ) : (
+            <MessageBlock
+              icon="search-outline"
+              title="Search for a medicine"
+              line="Type a name to find it in nearby pharmacies"
+            />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    paddingHorizontal: SPACING.lg,
+    paddingBottom: SPACING.md,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+    backgroundColor: COLORS.white,
+  },
+  list: { padding: SPACING.lg },
+  count: { marginBottom: SPACING.md },
+});

@@ -1,0 +1,143 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth/AuthProvider';
+import { publicAccount } from '../../auth/publicAccount';
+import { Button } from '../../components/ui/Button';
+import { List } from '../../components/ui/List';
+import { Icon } from '../../components/ui/Icon';
+import { IconButton } from '../../components/ui/IconButton';
+import { Text } from '../../components/ui/Text';
+import { PharmacyCard } from './PharmacyCard';
+import { QuickActionCard } from './QuickActionCard';
+import { pharmacies } from '../../data/store';
+import type { Pharmacy } from '../../data/types';
+import type { HomeStackScreenProps } from '../../navigation/types';
+import { debugLog } from '../../platform/log';
+import { COLORS, RADIUS, SPACING, WHITE_15 } from '../../theme';
+
+const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
+
+export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  // Session trace on every build; inside the tabs this session never holds a user.
+  debugLog(publicAccount(user));
+
+  const showAlerts = useCallback(() => navigation.navigate('AlertsTab'), [navigation]);
+  const showSearch = useCallback(() => navigation.navigate('SearchTab'), [navigation]);
+  const showOnDuty = useCallback(() => navigation.navigate('OnDuty'), [navigation]);
+  const showPharmacies = useCallback(() => navigation.navigate('PharmaciesTab'), [navigation]);
+  const openPharmacy = useCallback(
+    (pharmacy: Pharmacy) => navigation.navigate('PharmacyDetail', { pharmacy }),
+    [navigation],
+  );
+  const renderCard = useCallback(
+    ({ item }: { item: Pharmacy }) => <PharmacyCard pharmacy={item} onOpen={openPharmacy} />,
+    [openPharmacy],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + SPACING.lg }]}>
+        <View style={styles.greetingRow}>
+          <View style={styles.greeting}>
+            <Text preset="secondary" color="white">
+              Welcome back,
+            </Text>
+            <Text role="heading" aria-level={1} preset="heading" color="white" style={styles.name}>
+              Korvani Nadel
+            </Text>
+          </View>
+          <IconButton
+            icon="notifications-outline"
+            label="Notifications"
+            onPress={showAlerts}
+            color={COLORS.white}
+            fill={WHITE_15}
+            iconSize={22}
+          />
+        </View>
+        <Pressable
+          role="button"
+          aria-label="Search for a medicine"
+          onPress={showSearch}
+          style={({ pressed }) => [styles.searchBar, pressed && styles.pressed]}
+        >
+          <Icon name="search-outline" size={18} color={COLORS.textLight} />
+          <Text color="textLight">Search for a medicine</Text>
+        </Pressable>
+      </View>
+      <List
+        data={pharmacies}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <>
+            <View style={styles.quickActions}>
+              <QuickActionCard
+                title="My Alerts"
+                subtitle="3 active alerts"
+                icon="notifications-outline"
+                fill={COLORS.primaryExtraLight}
+                tile={COLORS.primaryDark}
+                onPress={showAlerts}
+              />
+              <QuickActionCard
+                title="On-Duty"
+                subtitle="Find pharmacies"
+                icon="time-outline"
+                fill={COLORS.blueLight}
+                tile={COLORS.blue}
+                onPress={showOnDuty}
+              />
+            </View>
+            <View style={styles.sectionHeader}>
+              <Text role="heading" aria-level={2} preset="subheading">
+                Nearest Pharmacies
+              </Text>
+              <Button preset="link" label="See All" onPress={showPharmacies} />
+            </View>
+          </>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  header: {
+    backgroundColor: COLORS.primaryDark,
+    paddingHorizontal: SPACING.xl,
+    paddingBottom: SPACING.xl,
+    borderBottomLeftRadius: RADIUS.xl,
+    borderBottomRightRadius: RADIUS.xl,
+    gap: SPACING.lg,
+  },
+  greetingRow: { flexDirection: 'row', alignItems: 'center' },
+  greeting: { flex: 1 },
+  name: { marginTop: 2 },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    minHeight: 48,
+    paddingHorizontal: SPACING.lg,
+    backgroundColor: COLORS.white,
+    borderRadius: RADIUS.md,
+  },
+  pressed: { opacity: 0.85 },
+  list: { padding: SPACING.xl },
+  quickActions: { flexDirection: 'row', gap: SPACING.md },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: SPACING.xxl,
+    marginBottom: SPACING.md,
+  },
+});

@@ -1,0 +1,98 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { List } from '../../components/ui/List';
+import { Icon } from '../../components/ui/Icon';
+import { IconButton } from '../../components/ui/IconButton';
+import { OnDutyCard } from './OnDutyCard';
+import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
+import type { Pharmacy } from '../../data/types';
+import type { HomeStackScreenProps, OnDutyProps } from '../../navigation/types';
+import { dial } from '../../platform/phone';
+import { COLORS, RADIUS, SPACING } from '../../theme';
+import { filterPharmacies } from './pharmacyFilters';
+import { todayLabel } from './todayLabel';
+
+// The seed never changes while the app runs, so the selection is made once.
+const onDutyPharmacies = filterPharmacies('On-Duty');
+
+const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
+const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
+const noAction = () => undefined;
+
+export function OnDutyScreen({ navigation }: OnDutyProps) {
+  const today = todayLabel(new Date());
+  // No back arrow: phones go back with their own key or gesture, browsers with their Back.
+  const openPharmacy = useCallback(
+    // Both stacks that hold this screen hold "PharmacyDetail" with the same parameter.
+    (pharmacy: Pharmacy) =>
+      (navigation as HomeStackScreenProps<'OnDuty'>['navigation']).navigate('PharmacyDetail', {
+        pharmacy,
+      }),
+    [navigation],
+  );
+  const renderCard = useCallback(
+    ({ item, index }: { item: Pharmacy; index: number }) => (
+      <OnDutyCard
+        pharmacy={item}
+        highlighted={index === 0}
+        onOpen={openPharmacy}
+        onCall={callPharmacy}
+      />
+    ),
+    [openPharmacy],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title="On-Duty Today"
+        right={
+          <IconButton
+            icon="calendar-outline"
+            label="Calendar"
+            onPress={noAction}
+            outline={COLORS.border}
+          />
+        }
+      />
+      <List
+        data={onDutyPharmacies}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        initialNumToRender={6}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <>
+            <View style={styles.banner}>
+              <Icon name="time-outline" size={18} color={COLORS.blue} />
+              <Text preset="label" color="blue">
+                {today}
+              </Text>
+            </View>
+            <Text preset="secondary" style={styles.count}>
+              {`${onDutyPharmacies.length} pharmacies on duty`}
+            </Text>
+          </>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  list: { padding: SPACING.lg },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    backgroundColor: COLORS.blueLight,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
+  },
+  count: { marginTop: SPACING.lg, marginBottom: SPACING.md },
+});

@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Pharmacy } from '../../data/types';
+import { COLORS, SPACING, type BadgeColors } from '../../theme';
+import { Badge } from '../../components/ui/Badge';
+import { CARD_FRAME } from '../../components/ui/cardFrame';
+import { ChevronBox } from '../../components/ui/ChevronBox';
+import { Icon } from '../../components/ui/Icon';
+import { Text } from '../../components/ui/Text';
+
+const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
+const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
+
+type Props = { pharmacy: Pharmacy; onOpen: (pharmacy: Pharmacy) => void };
+
+/** A pharmacy on the Home list: name, address, distance and stock figure, open or closed. */
+export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Props) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={pharmacy.name}
+      onPress={() => onOpen(pharmacy)}
+      testID={`home-pharmacy-${pharmacy.id}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text preset="title">{pharmacy.name}</Text>
+        <Text preset="caption" style={styles.address}>
+          {pharmacy.address}
+        </Text>
+        <View style={styles.meta}>
+          <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
+          <Text preset="caption" style={styles.metaText}>
+            {pharmacy.distance}
+          </Text>
+          <Text preset="caption" style={styles.metaText}>
+            {`${pharmacy.medicinesCount} medicines available`}
+          </Text>
+        </View>
+        <Badge
+          label={pharmacy.isOpen ? 'Open Now' : 'Closed'}
+          colors={pharmacy.isOpen ? OPEN : CLOSED}
+          style={styles.status}
+          testID="status"
+        />
+      </View>
+      <ChevronBox />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    ...CARD_FRAME,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    padding: SPACING.lg,
+  },
+  pressed: { backgroundColor: COLORS.primaryExtraLight },
+  texts: { flex: 1 },
+  address: { marginTop: SPACING.xs },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
+  metaText: { marginRight: SPACING.sm },
+  status: { marginTop: SPACING.sm },
+});

@@ -1,0 +1,144 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { List } from '../../components/ui/List';
+import { Badge } from '../../components/ui/Badge';
+import { Button } from '../../components/ui/Button';
+import { FavoriteToggle } from '../../components/ui/FavoriteToggle';
+import { Icon, MaterialIcon } from '../../components/ui/Icon';
+import { IconTile } from '../../components/ui/IconTile';
+import { InfoRow } from './InfoRow';
+import { PharmacyMedicineRow } from './PharmacyMedicineRow';
+import { ScreenHeader } from '../../components/ui/ScreenHeader';
+import { Text } from '../../components/ui/Text';
+import type { PharmacyMedicine } from '../../data/types';
+import type { PharmacyDetailProps } from '../../navigation/types';
+import { dial, openDirections } from '../../platform/phone';
+import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
+import { stockBadgeColors } from './pharmacyStockColors';
+import { medicineListOf, medicinesCountOf, shownPharmacy } from './shownPharmacy';
+
+const ON_DUTY_TODAY: BadgeColors = { bg: COLORS.white, text: COLORS.primaryDark };
+const keyOf = (medicine: PharmacyMedicine) => medicine.id;
+const renderRow = ({ item }: { item: PharmacyMedicine }) => (
+  <PharmacyMedicineRow medicine={item} stockColors={stockBadgeColors(item.stock)} />
+);
+const noAction = () => undefined;
+
+export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps) {
+  const [isFavorite, setIsFavorite] = useState(false);
+  const pharmacy = shownPharmacy(route.params?.pharmacy);
+  const medicines = medicineListOf(pharmacy);
+  const count = medicinesCountOf(pharmacy);
+  const { location, phone } = pharmacy;
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const toggleFavorite = useCallback(() => setIsFavorite((on) => !on), []);
+  const call = useCallback(() => dial(phone), [phone]);
+  // The built-in record has no position, so there is nowhere to go.
+  const directions = useCallback(() => {
+    if (location) openDirections(location);
+  }, [location]);
+
+  const header = (
+    <>
+      <View style={styles.nameBlock}>
+        <View style={styles.nameTexts}>
+          <Text role="heading" aria-level={1} preset="heading" size="5xl">
+            {pharmacy.name}
+          </Text>
+          {pharmacy.isOnDuty && <Badge label="On-Duty Today" colors={ON_DUTY_TODAY} outlined />}
+        </View>
+        <IconTile color={COLORS.primaryDark} size={52} radius={RADIUS.md}>
+          <Icon name="clipboard-outline" size={26} color={COLORS.white} />
+        </IconTile>
+      </View>
+      <View style={styles.infoCard}>
+        <InfoRow icon="location-outline" label="Address" lines={[pharmacy.fullAddress]} />
+        <InfoRow icon="call-outline" label="Phone" lines={[phone]} divided />
+        <InfoRow
+          icon="time-outline"
+          label="Working Hours"
+          lines={[
+            `Mon-Sat: ${pharmacy.workingHours?.weekdays ?? ''}`,
+            `Sunday: ${pharmacy.workingHours?.sunday ?? ''}`,
+          ]}
+          divided
+        />
+      </View>
+      <View style={styles.actions}>
+        <Button
+          preset="filled"
+          label="Call Now"
+          onPress={call}
+          icon={<Icon name="call-outline" size={18} color={COLORS.white} />}
+          style={styles.action}
+        />
+        <Button
+          preset="outlined"
+          label="Directions"
+          onPress={directions}
+          icon={<MaterialIcon name="navigation" size={18} color={COLORS.primaryDark} />}
+          style={styles.action}
+        />
+      </View>
+      <View style={styles.sectionHeader}>
+        <Text role="heading" aria-level={2} preset="subheading">
+          Available Medicines
+        </Text>
+        <Text preset="secondary">{`${count} items`}</Text>
+      </View>
+    </>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        onBack={goBack}
+        right={<FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />}
+        bordered={false}
+      />
+      <List
+        data={medicines}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        initialNumToRender={10}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          <Button
+            preset="outlined"
+            label="View All Medicines"
+            onPress={noAction}
+            style={styles.viewAll}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  content: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xxl },
+  nameBlock: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
+  nameTexts: { flex: 1, gap: SPACING.sm },
+  infoCard: {
+    backgroundColor: COLORS.primaryExtraLight,
+    borderRadius: RADIUS.lg,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.xs,
+    marginTop: SPACING.xl,
+  },
+  actions: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.xl },
+  action: { flex: 1 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: SPACING.xxl,
+    marginBottom: SPACING.xs,
+  },
+  viewAll: { marginTop: SPACING.xl },
+});

@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PharmacyMedicine } from '../../data/types';
+import { COLORS, SPACING, type BadgeColors } from '../../theme';
+import { Badge } from '../../components/ui/Badge';
+import { Text } from '../../components/ui/Text';
+
+type Props = { medicine: PharmacyMedicine; stockColors: BadgeColors };
+
+/** One medicine a pharmacy holds: name and category, price and stock label. Not a control. */
+export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
+  medicine,
+  stockColors,
+}: Props) {
+  return (
+    <View style={styles.row} testID={`medicine-row-${medicine.id}`}>
+      <View style={styles.texts}>
+        <Text weight="semibold">{medicine.name}</Text>
+        <Text preset="caption" style={styles.category}>
+          {medicine.category}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text preset="bold" color="primaryDark">{`${medicine.price} DZD`}</Text>
+        <Badge label={medicine.stock} colors={stockColors} style={styles.badge} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    paddingVertical: SPACING.md,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  texts: { flex: 1 },
+  category: { marginTop: 2 },
+  right: { alignItems: 'flex-end' },
+  badge: { alignSelf: 'flex-end', marginTop: SPACING.xs },
+});
