@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchBrowser, openApp, screenshot } from './browser';
-import { signIn, submitSignIn } from './session';
+import { SEED_ACCOUNT, signIn, submitSignIn } from './session';
 
 let browser: Browser;
 before(async () => {
@@ -122,6 +122,23 @@ test('signed in: every move has an address, and Back and Forward retrace them', 
   await expectAt(page, '/profile/settings', 'Settings');
   await page.goBack();
   await expectAt(page, '/profile', 'Nadel Korvani');
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});
+
+test('Back from Home returns to the sign-in form, and signing in again opens the tabs', async () => {
+  const { page, observed, context } = await openApp(browser);
+  await signIn(page);
+  await expectAt(page, '/home', 'Nearest Pharmacies');
+  await page.goBack();
+  await expectAt(page, '/login', 'Welcome Back');
+  assert.equal(await page.getByRole('tab').count(), 0);
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Phone Number').fill(SEED_ACCOUNT.phone);
+  await field('Password').fill(SEED_ACCOUNT.password);
+  await button(page, 'Sign In').click();
+  await expectAt(page, '/home', 'Nearest Pharmacies');
   assert.deepEqual(observed.errors, []);
   await context.close();
 });

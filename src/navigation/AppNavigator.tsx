@@ -36,8 +36,8 @@ function Main({ navigation, ...props }: RootStackScreenProps<'Main'>) {
 /**
  * The tabs show only while the root session has a user: a signed-in address opened signed out
  * leads to the signed-out flow (see linking.ts), and so does a history entry of the tabs
- * reached after Sign Out (see Main). Signing in puts "Main" on top of "Auth", at the
- * signed-in address asked for before, if any.
+ * reached after Sign Out (see Main). After sign-in, the signed-in address asked for before,
+ * if any, opens on top of the tabs that Login asked for.
  */
 function RootNavigator() {
   const { user } = useAuth();
@@ -49,17 +49,14 @@ function RootNavigator() {
 
   useEffect(() => {
     if (!signedIn || !root) return;
+    // Login has asked for the tabs; an address kept from before sign-in leads on from there.
     const askedFor = signInAddress.take();
-    if (askedFor === undefined) {
-      root.navigate('Main');
-      return;
-    }
+    if (askedFor === undefined) return;
     // The records that the address names come with the signed-in screens.
     let stop: (() => void) | undefined;
     let current = true;
     const open = () => {
-      if (!current) return;
-      stop = openInSteps(root, tabsStateAt(askedFor));
+      if (current) stop = openInSteps(root, tabsStateAt(askedFor));
     };
     loadLaterScreens().then(open, open);
     return () => {

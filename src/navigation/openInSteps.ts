@@ -77,6 +77,8 @@ export function openInSteps(root: Root, tabsState: AnyState | undefined): () => 
     clearTimeout(timer);
     unsubscribe();
   };
+  // The tabs may be on their way already (Login asks for them); then no state may change here.
   root.navigate('Main');
+  tryNext();
   return stop;
 }

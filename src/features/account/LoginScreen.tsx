@@ -35,8 +35,8 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
       const account = await loginUser(phoneText, passwordText).catch(() => undefined);
       if (!mounted.current) return;
       if (account) {
-        // Signing in registers the tabs, and the root navigator opens them.
         login(account);
+        navigation.navigate('Main');
       } else {
         showDialog('Login Failed', 'Invalid phone number or password');
       }
