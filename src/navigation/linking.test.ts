@@ -166,6 +166,8 @@ describe('signed-out guard', () => {
     const session = createSignInAddress();
     const linking = createLinking(session);
     expect(linking.prefixes).toEqual(['kovarin://']);
+    // The first page is the start the app takes by itself.
+    expect(linking.getStateFromPath!('/', linking.config)).toBeUndefined();
     expect(linking.getStateFromPath!('/login', linking.config)).toEqual(
       getStateFromPath('/login', ADDRESSES),
     );

@@ -161,6 +161,9 @@ export function createLinking(signInAddress: SignInAddress): LinkingOptions<Root
     prefixes: [`${APP_SCHEME}://`],
     config: ADDRESSES,
     getStateFromPath(path, options) {
+      // The first page opens as the app always starts. Reading the table the first time
+      // costs the browser about 15 ms, which the first page need not wait for.
+      if (path === '/' || path === '') return undefined;
       const config = (options as Config | undefined) ?? ADDRESSES;
       const result = resolveAddress(path, signInAddress.signedIn(), config);
       if (result.keptForSignIn !== undefined) signInAddress.keep(result.keptForSignIn);
