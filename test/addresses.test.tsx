@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderApp, renderSignedIn } from './renderApp';
@@ -40,4 +40,16 @@ test('a signed-out deep link opens its screen at once, above the first onboardin
   expect(screen.getByRole('heading', { name: 'Create Account' })).toBeTruthy();
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
   expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
+});
+
+test('a deep link that comes while signed in opens its screen in its tab', async () => {
+  const listeners: ((event: { url: string }) => void)[] = [];
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (event: { url: string }) => void);
+    return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+  });
+  await renderSignedIn();
+  act(() => listeners.forEach((listener) => listener({ url: 'kovarin://pharmacies/5' })));
+  expect(await screen.findByRole('heading', { name: 'Pharmacie El Wafa' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Pharmacies', selected: true })).toBeTruthy();
 });
