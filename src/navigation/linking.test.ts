@@ -167,7 +167,7 @@ describe('signed-out guard', () => {
     const linking = createLinking(session);
     expect(linking.prefixes).toEqual(['kovarin://']);
     // The first page is the start the app takes by itself.
-    expect(linking.getStateFromPath!('/', linking.config)).toBeUndefined();
+    expect(linking.getStateFromPath!('/', linking.config)).toEqual({ routes: [{ name: 'Auth' }] });
     expect(linking.getStateFromPath!('/login', linking.config)).toEqual(
       getStateFromPath('/login', ADDRESSES),
     );

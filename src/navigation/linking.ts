@@ -163,7 +163,7 @@ export function createLinking(signInAddress: SignInAddress): LinkingOptions<Root
     getStateFromPath(path, options) {
       // The first page opens as the app always starts. Reading the table the first time
       // costs the browser about 15 ms, which the first page need not wait for.
-      if (path === '/' || path === '') return undefined;
+      if (path === '/' || path === '') return SIGNED_OUT_START;
       const config = (options as Config | undefined) ?? ADDRESSES;
       const result = resolveAddress(path, signInAddress.signedIn(), config);
       if (result.keptForSignIn !== undefined) signInAddress.keep(result.keptForSignIn);
