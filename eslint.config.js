@@ -9,10 +9,12 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-floor/*',
+      'dist-seed/*',
       '.expo/*',
       '.reassure/*',
       'e2e/artifacts/*',
       'node_modules/*',
+      'src/data/seedAccount.generated*.ts',
     ],
   },
   {

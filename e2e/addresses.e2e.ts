@@ -144,7 +144,7 @@ test('Back from Home returns to the sign-in form, and signing in again opens the
 });
 
 test('a signed-in address opened directly shows the signed-out flow, then itself after sign-in', async () => {
-  const { page, observed, context } = await openApp(browser, '/pharmacies/4');
+  const { page, observed, context } = await openApp(browser, { path: '/pharmacies/4' });
   await page.getByRole('heading', { name: 'Kovarin', exact: true }).waitFor();
   assert.equal(await page.getByRole('tab').count(), 0);
   assert.equal(addressOf(page), '/');
@@ -181,7 +181,7 @@ test('addresses name records by id; an id the app lacks shows the fallback recor
     { address: '/search/medicines/nothing', heading: 'Aspirin 500mg', tabName: 'Search' },
   ];
   for (const { address, heading, tabName } of cases) {
-    const { page, observed, context } = await openApp(browser, address);
+    const { page, observed, context } = await openApp(browser, { path: address });
     await submitSignIn(page);
     await expectAt(page, address, heading);
     assert.equal(await tab(page, tabName).getAttribute('aria-selected'), 'true', address);
@@ -191,7 +191,7 @@ test('addresses name records by id; an id the app lacks shows the fallback recor
 });
 
 test('a search address carries its query', async () => {
-  const { page, observed, context } = await openApp(browser, '/home/search?query=baby');
+  const { page, observed, context } = await openApp(browser, { path: '/home/search?query=baby' });
   await submitSignIn(page);
   await page.getByText('Found 1 results', { exact: true }).waitFor();
   assert.equal(addressOf(page), '/home/search?query=baby');

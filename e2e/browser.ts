@@ -50,16 +50,25 @@ export type Observed = {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-/** A fresh browser profile with the app opened at `path` (its first page by default). */
+type OpenOptions = {
+  /** Where the build is served; the one the runner started unless told. */
+  baseUrl?: string;
+  /** The app's address to open; its first page unless told. */
+  path?: string;
+  /** Runs on the new context before the first page loads, e.g. to hold back a request. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+};
+
+/** A fresh browser profile with the app opened at `path`. */
 export async function openApp(
   browser: Browser,
-  path = '/',
+  { baseUrl = BASE_URL, path = '/', prepare }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; observed: Observed }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   const observed: Observed = { opened: [], external: [], console: [], errors: [] };
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(BASE_URL)) return route.continue();
+    if (url.startsWith(baseUrl)) return route.continue();
     if (url.startsWith('http:') || url.startsWith('https:') || url.startsWith('ws')) {
       observed.external.push(url);
     } else {
@@ -75,13 +84,14 @@ export async function openApp(
   });
   context.on('page', (popup) => {
     popup.on('request', (request) => {
-      if (!request.url().startsWith(BASE_URL)) observed.opened.push(request.url());
+      if (!request.url().startsWith(baseUrl)) observed.opened.push(request.url());
     });
   });
+  await prepare?.(context);
   const page = await context.newPage();
   page.on('console', (message) => observed.console.push(message.text()));
   page.on('pageerror', (error) => observed.errors.push(error.message));
-  await page.goto(BASE_URL + path);
+  await page.goto(baseUrl + path);
   return { context, page, observed };
 }
 

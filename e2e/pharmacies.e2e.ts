@@ -119,3 +119,19 @@ test('From Home: On-duty lists today; a pharmacy calls with its number as stored
   assert.deepEqual(observed.external, []);
   await context.close();
 });
+
+test('Pharmacies at 280 px wide: every filter chip is in view and can be chosen', async () => {
+  const { page, observed, context } = await openApp(browser);
+  await page.setViewportSize({ width: 280, height: 640 });
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Pharmacies' }).click();
+  await page.getByRole('heading', { name: 'Pharmacies' }).waitFor();
+  for (const name of ['All', 'Open Now', 'On-Duty', 'Nearby']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 280, `${name} at ${JSON.stringify(box)}`);
+  }
+  await page.getByRole('button', { name: 'Nearby', exact: true }).click();
+  await page.getByText('2 pharmacies found', { exact: true }).waitFor();
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});

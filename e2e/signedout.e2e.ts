@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { checkPage } from './axe';
 import { PHONE_VIEWPORT, launchBrowser, openApp, screenshot } from './browser';
+import { dismissDialog, expectDialog } from './dialog';
 import { SEED_ACCOUNT } from './session';
 
 let browser: Browser;
@@ -31,18 +32,6 @@ async function pageState(page: Page) {
     dots.push((await page.getByTestId(`page-dot-${dot}`).boundingBox())?.width);
   const buttons = await page.getByRole('button').allInnerTexts();
   return { heading: await page.getByRole('heading', { level: 1 }).innerText(), dots, buttons };
-}
-
-async function expectDialog(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  assert.match(await dialog.innerText(), new RegExp(message));
-  return dialog;
-}
-
-async function dismissDialog(page: Page, title: string) {
-  await page.getByRole('alertdialog', { name: title }).getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 }
 
 test('onboarding: the main button walks the pages, a swipe goes back, and the last page opens Login', async () => {

@@ -1,5 +1,7 @@
 import { screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { debugLogDouble } from './log';
 import { renderApp, renderSignedIn } from './renderApp';
 
 // Two screens that can be made to fail while they draw: the first page, and a page deep
@@ -27,11 +29,10 @@ jest.mock('../src/features/pharmacies/PharmacyDetailScreen', () => {
   };
 });
 
-let log: jest.SpyInstance;
+const log = debugLogDouble;
 beforeEach(() => {
   delete mockFault.onboarding;
   delete mockFault.pharmacyDetail;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // React reports a caught render error on the console as well; that is not the app's log.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -53,9 +54,18 @@ test.each([
   'a first page that throws $logged shows the recovery screen and logs it',
   async ({ thrown, logged }) => {
     mockFault.onboarding = { value: thrown };
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     const { user } = await renderApp();
 
-    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
+    const heading = screen.getByRole('heading', { name: 'Something went wrong' });
+    expect(heading.props['aria-level']).toBe(1);
+    // Focus goes to the heading, not left on a page that is gone.
+    expect(focus).toHaveBeenCalledTimes(1);
+    const [[target, event]] = focus.mock.calls;
+    expect([(target as unknown as { props: object }).props, event]).toEqual([
+      expect.objectContaining({ role: 'heading', children: 'Something went wrong' }),
+      'focus',
+    ]);
     expect(log).toHaveBeenCalledWith('Render error:', logged);
     expect(renderErrorLines()).toEqual([logged]);
 

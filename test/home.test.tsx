@@ -1,13 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { COLORS } from '../src/theme';
+import { debugLogDouble } from './log';
 import { iconOf, renderSignedIn } from './renderApp';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const log = debugLogDouble;
 
 const cardTexts = (card: Parameters<typeof within>[0] | string) =>
   within(typeof card === 'string' ? screen.getByTestId(`home-pharmacy-${card}`) : card)

@@ -31,28 +31,9 @@ function renderOnDuty() {
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-  // Only the clock is fixed; timers keep running as usual.
-  jest.useFakeTimers({
-    now: new Date(2027, 2, 5, 14, 5),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  // The clock is fixed at a Friday afternoon; timers stay fake, as in every test.
+  jest.setSystemTime(new Date(2027, 2, 5, 14, 5));
 });
-afterEach(() => jest.useRealTimers());
 
 test('lists the on-duty pharmacies under the day of the device clock', () => {
   renderOnDuty();

@@ -5,27 +5,25 @@ if (!globalThis.crypto?.getRandomValues) {
   Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
 }
 
-jest.mock('expo-constants', () => {
+// The seed account of every test run (the build writes the real module from its setting).
+jest.mock('../src/data/seedAccount.generated', () => {
   const { TEST_SEED } = jest.requireActual('./fixtures');
   const { hashPasswordSync } = jest.requireActual('../src/auth/password');
   const salt = '00112233445566778899aabbccddeeff';
-  const constants = {
-    expoConfig: {
-      name: 'Kovarin',
-      slug: 'kovarin',
-      extra: {
-        seedAccount: {
-          phone: TEST_SEED.phone,
-          email: TEST_SEED.email,
-          // A low cost keeps every test's sign-in quick; the cost travels with the hash.
-          passwordHash: hashPasswordSync(TEST_SEED.password, salt, { log2N: 10, r: 8, p: 1 }),
-          passwordSalt: salt,
-        },
-      },
+  return {
+    seedAccountSetting: {
+      phone: TEST_SEED.phone,
+      email: TEST_SEED.email,
+      // A low cost keeps every test's sign-in quick; the cost travels with the hash.
+      passwordHash: hashPasswordSync(TEST_SEED.password, salt, { log2N: 10, r: 8, p: 1 }),
+      passwordSalt: salt,
     },
   };
-  return { __esModule: true, default: constants, ...constants };
 });
+
+// The debug log goes to a test double, so a run prints only what a reader needs. Tests
+// about a log line read it from there (see debugLines in test/log.ts).
+jest.mock('../src/platform/log', () => ({ debugLog: jest.fn() }));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -37,3 +35,11 @@ jest.mock('../src/components/ui/iconSets', () => {
   const IconMock = jest.requireActual('./iconMock').default;
   return { Ionicons: IconMock, MaterialIcons: IconMock };
 });
+
+beforeEach(() => jest.mocked(jest.requireMock('../src/platform/log').debugLog).mockClear());
+
+// Time moves only when a test or the testing library moves it. The navigators and lists
+// finish their work on short timers (a tab switch detaches the old scene after 32 ms, a
+// list renders more rows after 50 ms); on real timers those could come due between a
+// test's last step and its clean-up, and update the tree outside act().
+jest.useFakeTimers();

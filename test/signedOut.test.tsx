@@ -5,6 +5,7 @@ import * as accounts from '../src/auth/accounts';
 import { mockDB } from '../src/data/store';
 import { COLORS, PALE_GREEN } from '../src/theme';
 import { TEST_SEED } from './fixtures';
+import { debugLogDouble } from './log';
 import { iconOf, renderApp } from './renderApp';
 
 // The phone's back key: the navigator listens for it; pressBack() plays it.
@@ -26,15 +27,11 @@ const W = Dimensions.get('window').width;
 const SEED_GROUPED = '+213 555 000 111';
 
 let alert: jest.SpyInstance;
-let log: jest.SpyInstance;
+const log = debugLogDouble;
 beforeEach(() => {
   mockDB.users.length = 1; // only the seed account
   alert = jest
     .spyOn(Alert, 'alert')
-    .mockClear()
-    .mockImplementation(() => undefined);
-  log = jest
-    .spyOn(console, 'log')
     .mockClear()
     .mockImplementation(() => undefined);
 });
@@ -326,6 +323,27 @@ describe('Login', () => {
     expect(loginLines()).toHaveLength(1);
   });
 
+  test('a check that cannot run says so, not "invalid"; the next press signs in and clears the password', async () => {
+    jest.spyOn(accounts, 'loginUser').mockRejectedValueOnce(new Error('Loading module failed'));
+    const { user } = await openLogin();
+    await user.paste(screen.getByLabelText('Phone Number'), TEST_SEED.phone);
+    await user.paste(screen.getByLabelText('Password'), TEST_SEED.password);
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Login Failed', 'Could not sign in, try again'),
+    );
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Password').props.value).toBe(TEST_SEED.password);
+    expect(screen.getByRole('button', { name: 'Sign In', busy: false })).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    // The form stays beneath the tabs; it keeps the number but no longer the password.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Phone Number', hidden).props.value).toBe(TEST_SEED.phone);
+    expect(screen.getByLabelText('Password', hidden).props.value).toBe('');
+  });
+
   test('"Forgot Password?" and "Continue with Google" do nothing', async () => {
     const { user } = await openLogin();
     await user.press(screen.getByRole('button', { name: 'Forgot Password?' }));
@@ -496,6 +514,30 @@ describe('Sign-up', () => {
     await user.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: 10_000 })).toBeTruthy();
     expect(loginLines()).toEqual([expect.stringContaining('"id":"u3"')]);
+  });
+
+  test('an account that cannot be created says so and keeps the form; the next press creates it', async () => {
+    jest.spyOn(accounts, 'registerUser').mockRejectedValueOnce(new Error('Loading module failed'));
+    const { user } = await openSignUp();
+    await fillSignUp(user, { name: 'Amina', phone: '0555', email: '', password: 'pw' });
+    await user.press(terms());
+    await user.press(createButton());
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Sign Up Failed',
+        'Could not create your account, try again',
+      ),
+    );
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(mockDB.users).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Create Account' })).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.value).toBe('pw');
+
+    await user.press(createButton());
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('Success', 'Account created successfully'),
+    );
+    expect(mockDB.users).toHaveLength(2);
   });
 
   test('a second press while creating creates one account', async () => {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { mockDB } from '../data/store';
+import { debugLines } from '../../test/log';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 
 function Probe({ name, onState }: { name: string; onState: (state: AuthState) => void }) {
@@ -12,7 +13,6 @@ function Probe({ name, onState }: { name: string; onState: (state: AuthState) =>
 
 describe('AuthProvider', () => {
   test('login logs the account without password material; instances share nothing', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     let outer!: AuthState;
     render(
       <AuthProvider>
@@ -27,7 +27,7 @@ describe('AuthProvider', () => {
 
     expect(screen.getByText('outer: u1')).toBeTruthy();
     expect(screen.getByText('inner: nobody')).toBeTruthy();
-    const lines = log.mock.calls.map((args) => args.join(' '));
+    const lines = debugLines();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Logging in user: /);
     expect(lines[0]).toContain('"id":"u1"');
@@ -37,7 +37,6 @@ describe('AuthProvider', () => {
 
     act(() => outer.logout());
     expect(screen.getByText('outer: nobody')).toBeTruthy();
-    log.mockRestore();
   });
 
   test('useAuth fails loudly outside a provider', () => {

@@ -1,10 +1,18 @@
 import { mockDB } from '../data/store';
 import type { UserAccount } from '../data/types';
+import { retryableLoad, withinTime } from '../platform/retryableLoad';
 import { randomBytes } from './random';
 
 // Hashing is only needed at sign-in and sign-up, so it loads on first use
-// rather than with the app's first pages.
-const hashing = () => import('./password');
+// rather than with the app's first pages. A failed fetch is tried again next time.
+const hashing = retryableLoad(() => import('./password'));
+
+/**
+ * How long sign-in and sign-up wait for the hashing code before giving up, so that a
+ * fetch that hangs ends in a message rather than a busy button for ever.
+ */
+export const HASHING_LOAD_TIMEOUT_MS = 15_000;
+const loadHashing = () => withinTime(hashing.load(), HASHING_LOAD_TIMEOUT_MS);
 
 /** A fresh 16-byte salt from the platform's secure random source, as hex. */
 function newSalt(): string {
@@ -14,12 +22,13 @@ function newSalt(): string {
 /**
  * The first account, in list order, whose phone equals `phone` exactly and
  * whose stored hash matches `password` exactly as typed; undefined when none.
- * Only accounts with that phone are hashed against.
+ * Only accounts with that phone are hashed against. Rejects when the check
+ * itself cannot run (its code could not be fetched), which is not a refusal.
  */
 export async function loginUser(phone: string, password: string): Promise<UserAccount | undefined> {
   for (const account of mockDB.users) {
     if (account.phone !== phone) continue;
-    const { verifyPassword } = await hashing();
+    const { verifyPassword } = await loadHashing();
     if (await verifyPassword(password, account.passwordHash, account.passwordSalt)) return account;
   }
   return undefined;
@@ -36,9 +45,12 @@ export type NewAccountFields = {
   chronicDiseases: UserAccount['chronicDiseases'];
 };
 
-/** Appends a new account. Checks nothing: the caller does its own checks. */
+/**
+ * Appends a new account. Checks nothing: the caller does its own checks.
+ * Rejects, appending nothing, when the hashing code could not be fetched.
+ */
 export async function registerUser(fields: NewAccountFields): Promise<void> {
-  const { hashPassword } = await hashing();
+  const { hashPassword } = await loadHashing();
   const passwordSalt = newSalt();
   const passwordHash = await hashPassword(fields.password, passwordSalt);
   // The id is taken at the moment of appending, so two sign-ups that overlap

@@ -1,14 +1,12 @@
 import { scrypt, scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
-/**
- * scrypt cost. The parameters travel inside every stored hash
- * ("scrypt:<log2 N>:<r>:<p>:<hex>"), so they can be raised later without
- * breaking the accounts that already exist.
- */
-export type HashParams = { log2N: number; r: number; p: number };
+import { HASH_PARAMS } from './hashCost';
+import type { HashParams } from './hashParams';
 
-export const HASH_PARAMS: HashParams = { log2N: 15, r: 8, p: 1 };
+export { HASH_PARAMS };
+export type { HashParams };
+
 const KEY_BYTES = 32;
 
 function format(params: HashParams, key: Uint8Array): string {

@@ -2,13 +2,13 @@ import {
   type NavigationContainerRef,
   NavigationContainerRefContext,
 } from '@react-navigation/native';
-import { lazy, Suspense, useContext, useEffect, useLayoutEffect } from 'react';
+import { useContext, useEffect, useLayoutEffect } from 'react';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
-import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { AuthStack } from './AuthStack';
+import { lazyScreen } from './lazyScreen';
 import { tabsStateAt } from './linking';
-import { loadLaterScreens, prefetchLaterScreens } from './loadLaterScreens';
+import { laterScreens, prefetchLaterScreens } from './loadLaterScreens';
 import { openInSteps } from './openInSteps';
 import { createStackNavigator } from './navigators';
 import { SignInAddressContext } from './SessionControl';
@@ -17,7 +17,7 @@ import type { RootStackParamList, RootStackScreenProps } from './types';
 const RootStack = createStackNavigator<RootStackParamList>();
 
 // The signed-in part of the app comes with the sign-in forms, after the first pages.
-const LazyMainTabs = lazy(() => loadLaterScreens().then((m) => ({ default: m.MainTabs })));
+const MainTabs = lazyScreen(laterScreens, (m) => m.MainTabs);
 
 function Main({ navigation, ...props }: RootStackScreenProps<'Main'>) {
   const signedOut = useAuth().user === null;
@@ -26,11 +26,7 @@ function Main({ navigation, ...props }: RootStackScreenProps<'Main'>) {
     if (signedOut) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   }, [signedOut, navigation]);
   if (signedOut) return null;
-  return (
-    <Suspense fallback={<LoadingScreen />}>
-      <LazyMainTabs navigation={navigation} {...props} />
-    </Suspense>
-  );
+  return <MainTabs navigation={navigation} {...props} />;
 }
 
 /**
@@ -58,7 +54,7 @@ function RootNavigator() {
     const open = () => {
       if (current) stop = openInSteps(root, tabsStateAt(askedFor));
     };
-    loadLaterScreens().then(open, open);
+    laterScreens.load().then(open, open);
     return () => {
       current = false;
       stop?.();

@@ -1,7 +1,9 @@
-/** Fetches the screens past the first pages (in the browser, a chunk of its own). */
-export const loadLaterScreens = () => import('./laterScreens');
+import { retryableLoad } from '../platform/retryableLoad';
+
+/** The screens past the first pages (in the browser, a chunk of its own). */
+export const laterScreens = retryableLoad(() => import('./laterScreens'));
 
 /** Starts that fetch ahead of need; a screen that is opened waits for it all the same. */
 export function prefetchLaterScreens(): void {
-  loadLaterScreens().catch(() => undefined);
+  laterScreens.load().catch(() => undefined);
 }

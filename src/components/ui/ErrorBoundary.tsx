@@ -1,6 +1,7 @@
-import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, createRef, type ReactNode } from 'react';
+import { StyleSheet, View, type Text as NativeText } from 'react-native';
 
+import { moveFocusTo } from '../../platform/focus';
 import { debugLog } from '../../platform/log';
 import { COLORS, SPACING } from '../../theme';
 import { Button } from './Button';
@@ -25,6 +26,7 @@ export function describeError(error: unknown): string {
 /** A render error shows a plain recovery screen instead of a blank page. */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
+  private heading = createRef<NativeText>();
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -32,6 +34,15 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown) {
     debugLog('Render error:', describeError(error));
+  }
+
+  // The page that had focus is gone: take focus to the recovery screen's heading.
+  componentDidMount() {
+    if (this.state.failed) moveFocusTo(this.heading.current);
+  }
+
+  componentDidUpdate(_props: Props, previous: State) {
+    if (this.state.failed && !previous.failed) moveFocusTo(this.heading.current);
   }
 
   restart = () => {
@@ -43,7 +54,13 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text role="heading" preset="heading" style={styles.title}>
+        <Text
+          ref={this.heading}
+          role="heading"
+          aria-level={1}
+          preset="heading"
+          style={styles.title}
+        >
           Something went wrong
         </Text>
         <Text color="textSecondary" style={styles.message}>

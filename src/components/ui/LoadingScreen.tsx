@@ -1,12 +1,32 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../theme';
+import { COLORS, SPACING } from '../../theme';
+import { Button } from './Button';
+import { Text } from './Text';
+
+/** Still fetching; fetching for longer than it should; or the fetch failed. */
+export type LoadingState = 'loading' | 'slow' | 'failed';
+
+type Props = { state?: LoadingState; onRetry?: () => void };
+
+const NOTICE: Record<Exclude<LoadingState, 'loading'>, string> = {
+  slow: 'This is taking longer than usual.',
+  failed: 'This page could not be loaded. Check your connection and try again.',
+};
 
 /** What a part of the app that is still being fetched shows meanwhile. */
-export function LoadingScreen() {
+export function LoadingScreen({ state = 'loading', onRetry }: Props) {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={COLORS.primaryDark} aria-label="Loading" />
+      {state !== 'failed' && <ActivityIndicator color={COLORS.primaryDark} aria-label="Loading" />}
+      {state !== 'loading' && (
+        <>
+          <Text preset="secondary" aria-live="polite" style={styles.notice}>
+            {NOTICE[state]}
+          </Text>
+          {onRetry && <Button label="Try again" onPress={onRetry} style={styles.retry} />}
+        </>
+      )}
     </View>
   );
 }
@@ -16,6 +36,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: SPACING.xxl,
     backgroundColor: COLORS.white,
   },
+  notice: { textAlign: 'center', marginTop: SPACING.lg },
+  retry: { marginTop: SPACING.xl, alignSelf: 'stretch' },
 });

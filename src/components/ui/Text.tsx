@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
 import {
@@ -52,6 +53,8 @@ const TINTS = Object.fromEntries(
 ) as Record<ColorToken, { color: string }>;
 
 export type Props = TextProps & {
+  /** The drawn text, e.g. to move focus to a heading. */
+  ref?: Ref<NativeText>;
   preset?: TextPreset;
   size?: FontSize;
   weight?: FontWeight;

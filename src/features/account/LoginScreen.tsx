@@ -31,11 +31,18 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
     checkingRef.current = true;
     setChecking(true);
     try {
-      // A fault in the check counts as a refusal rather than leaving the form stuck.
-      const account = await loginUser(phoneText, passwordText).catch(() => undefined);
+      // A check that could not run (its code failed to load) is not a refusal.
+      const outcome = await loginUser(phoneText, passwordText).then(
+        (account) => ({ account }),
+        () => null,
+      );
       if (!mounted.current) return;
-      if (account) {
-        login(account);
+      if (!outcome) {
+        showDialog('Login Failed', 'Could not sign in, try again');
+      } else if (outcome.account) {
+        login(outcome.account);
+        // The form stays beneath the tabs for the whole session; keep no password in it.
+        setPasswordText('');
         navigation.navigate('Main');
       } else {
         showDialog('Login Failed', 'Invalid phone number or password');

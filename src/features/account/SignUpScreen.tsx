@@ -45,15 +45,22 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
     creatingRef.current = true;
     setCreating(true);
     try {
-      await registerUser({
+      const created = await registerUser({
         name: fullNameText,
         phone: phoneText,
         email: emailText,
         password: passwordText,
         savedMedicines: [],
         chronicDiseases: [],
-      });
-      // The account exists now, so say so even if the form was left meanwhile.
+      }).then(
+        () => true,
+        () => false,
+      );
+      // Either way the user must learn it, even if the form was left meanwhile.
+      if (!created) {
+        showDialog('Sign Up Failed', 'Could not create your account, try again');
+        return;
+      }
       showDialog('Success', 'Account created successfully');
       if (mounted.current) toLogin();
     } finally {

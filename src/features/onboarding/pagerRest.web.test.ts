@@ -6,9 +6,6 @@ import { REST_DELAY_MS, usePagerRest } from './pagerRest.web';
 const scrollAt = (x: number) =>
   ({ nativeEvent: { contentOffset: { x, y: 0 } } }) as NativeSyntheticEvent<NativeScrollEvent>;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('resting pager in the browser', () => {
   test('reports the last offset once scrolling has stopped, and only then', () => {
     const onRest = jest.fn();

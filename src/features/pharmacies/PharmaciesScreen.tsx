@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { List } from '../../components/ui/List';
 import { IconButton } from '../../components/ui/IconButton';
@@ -51,31 +51,24 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
           />
         }
       >
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipsArea}
-          contentContainerStyle={styles.chipsScroll}
-        >
-          <View style={styles.chips}>
-            {PHARMACY_FILTERS.map((filter) => {
-              const selected = filter === selectedFilter;
-              return (
-                <Pressable
-                  key={filter}
-                  role="button"
-                  {...chosenProps(selected)}
-                  onPress={() => setSelectedFilter(filter)}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                >
-                  <Text preset="secondary" weight="medium" color={selected ? 'white' : undefined}>
-                    {filter}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </ScrollView>
+        <View style={styles.chips}>
+          {PHARMACY_FILTERS.map((filter) => {
+            const selected = filter === selectedFilter;
+            return (
+              <Pressable
+                key={filter}
+                role="button"
+                {...chosenProps(selected)}
+                onPress={() => setSelectedFilter(filter)}
+                style={[styles.chip, selected && styles.chipSelected]}
+              >
+                <Text preset="secondary" weight="medium" color={selected ? 'white' : undefined}>
+                  {filter}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </ScreenHeader>
       <List
         data={visible}
@@ -99,11 +92,9 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  // Room around the chips for the keyboard's focus ring, which the scroll view would clip;
-  // the negative margin keeps the chips where they stand.
-  chipsArea: { margin: -SPACING.sm },
-  chipsScroll: { flexGrow: 0, padding: SPACING.sm },
-  chips: { flexDirection: 'row', gap: SPACING.sm },
+  // The chips wrap onto a second line where the window is too narrow for one (below about
+  // 375 px), so that every filter stays in view; a sideways scroll hid "Nearby" there.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   chip: {
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.sm,
