@@ -1,7 +1,8 @@
 // The Pharmacies screen over a national-scale list.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
+import { buttonNamed } from '../test/names';
 import { generatePharmacies } from './generate';
 import { median, report } from './report';
 
@@ -28,7 +29,7 @@ test('Pharmacies screen, 12,500 pharmacies: first render and filter switch', () 
     );
     firstRenders.push(performance.now() - start);
     for (const label of ['Open Now', 'On-Duty', 'Nearby', 'All']) {
-      const chip = screen.getByRole('button', { name: label });
+      const chip = buttonNamed(label);
       const t = performance.now();
       act(() => {
         fireEvent.press(chip);

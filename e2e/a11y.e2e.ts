@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkPage, type ContrastPair } from './axe';
-import { launchBrowser, openApp } from './browser';
+import { cardButton, launchBrowser, openApp } from './browser';
 import { tabRound } from './keyboard';
 import { signIn } from './session';
 
@@ -68,10 +68,10 @@ test('the signed-out screens, the refused login and sign-up pass the checker and
   await field(page, 'Phone Number').fill('0000');
   await field(page, 'Password').fill('wrong');
   await button(page, 'Sign In').click();
-  await page.getByRole('alertdialog', { name: 'Login Failed' }).waitFor();
+  await page.getByRole('dialog', { name: 'Login Failed' }).waitFor();
   await check(page, 'Login Failed dialog', faults);
   await button(page, 'OK').click();
-  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   await button(page, 'Sign Up').click();
   await heading(page, 'Create Account').waitFor();
@@ -91,13 +91,13 @@ test('every tab, pushed screen and list state passes the checker and the keyboar
 
   // Home and what it pushes.
   await heading(page, 'Korvani Nadel').waitFor();
-  await button(page, 'Pharmacie El Wafa').waitFor();
+  await cardButton(page, 'Pharmacie El Wafa').waitFor();
   await check(page, 'Home', faults);
-  await button(page, 'Pharmacie Centrale').click();
+  await cardButton(page, 'Pharmacie Centrale').click();
   await heading(page, 'Available Medicines').waitFor();
   await check(page, 'Pharmacy detail', faults);
   await back();
-  await button(page, 'On-Duty').click();
+  await button(page, 'On-Duty Find pharmacies').click();
   await heading(page, 'On-Duty Today').waitFor();
   await check(page, 'On-duty', faults);
   await page.goBack();

@@ -102,3 +102,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+/**
+ * A pharmacy card's open-target. It is named by the card's texts in the order shown, so it is
+ * the button whose name begins with the pharmacy's, as a person who says what they see finds it.
+ */
+export function cardButton(page: Page, pharmacy: string) {
+  const escaped = pharmacy.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped} `) });
+}

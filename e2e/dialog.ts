@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 /** Waits for the dialog titled `title` and checks its message. */
 export async function expectDialog(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
+  const dialog = page.getByRole('dialog', { name: title });
   await dialog.waitFor();
   assert.match(await dialog.innerText(), new RegExp(message));
   return dialog;
@@ -12,6 +12,6 @@ export async function expectDialog(page: Page, title: string, message: string) {
 
 /** Closes the dialog titled `title` with its one button. */
 export async function dismissDialog(page: Page, title: string) {
-  await page.getByRole('alertdialog', { name: title }).getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 }

@@ -53,12 +53,21 @@ test('keyboard alone: through onboarding and sign-up, past a refused login, into
   await page.keyboard.type(`${SEED_ACCOUNT.password}x`);
   await tabTo(page, 'Sign In');
   await page.keyboard.press('Enter');
-  await page.getByRole('alertdialog', { name: 'Login Failed' }).waitFor();
+  await page.getByRole('dialog', { name: 'Login Failed' }).waitFor();
   assert.equal(await focusedName(page), 'OK');
   await page.keyboard.press('Tab');
   assert.equal(await focusedName(page), 'OK');
   await page.keyboard.press('Enter');
-  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // The focus comes back just after the dialog has left the page.
+  await page.waitForFunction(() => document.activeElement !== document.body);
+  assert.equal(await focusedName(page), 'Sign In');
+  // Escape closes it as well, and the focus comes back the same way.
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Login Failed' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement !== document.body);
   assert.equal(await focusedName(page), 'Sign In');
 
   await tabTo(page, 'Password');

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkPage } from './axe';
-import { launchBrowser, openApp, screenshot } from './browser';
+import { cardButton, launchBrowser, openApp, screenshot } from './browser';
 import { signIn } from './session';
 
 let browser: Browser;
@@ -48,7 +48,7 @@ test('search a medicine, open it, call a pharmacy, and come back to the same res
   const { page, observed, context } = await openApp(browser);
   await signIn(page);
   await page.getByRole('heading', { name: 'Korvani Nadel' }).waitFor();
-  await page.getByRole('button', { name: 'Pharmacie El Wafa' }).waitFor();
+  await cardButton(page, 'Pharmacie El Wafa').waitFor();
   await screenshot(page, 'home');
   const faults = await accessibilityFaults(page, 'home');
 

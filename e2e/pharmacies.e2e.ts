@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkPage } from './axe';
-import { launchBrowser, openApp, screenshot } from './browser';
+import { cardButton, launchBrowser, openApp, screenshot } from './browser';
 import { signIn } from './session';
 
 let browser: Browser;
@@ -15,10 +15,12 @@ after(async () => {
   await browser.close();
 });
 
-/** Names of the pharmacy cards' open-targets on the shown screen, in order. */
+/** The pharmacies of the cards on the shown screen, in order: the first text of each open-target. */
 async function cardNames(page: Page): Promise<string[]> {
   const cards = await page.getByRole('button', { name: /^Pharmacie / }).all();
-  return Promise.all(cards.map(async (card) => (await card.getAttribute('aria-label')) ?? ''));
+  return Promise.all(
+    cards.map(async (card) => (await card.getByText(/./).first().textContent()) ?? ''),
+  );
 }
 
 /** Waits for a request the page hands outside, such as a tel: URI. */
@@ -65,7 +67,7 @@ test('Pharmacies: the filters narrow the list, a call button dials, a card opens
   assert.deepEqual(await accessibilityFaults(page, 'Pharmacies'), []);
   await screenshot(page, 'pharmacies');
 
-  await page.getByRole('button', { name: 'Pharmacie Centrale', exact: true }).click();
+  await cardButton(page, 'Pharmacie Centrale').click();
   await page.getByText('42 items', { exact: true }).waitFor();
   await page.getByText('Amoxicillin 500mg').waitFor();
   assert.deepEqual(await accessibilityFaults(page, 'Pharmacy detail'), []);
@@ -88,7 +90,7 @@ test('From Home: On-duty lists today; a pharmacy calls with its number as stored
   const { page, observed, context } = await openApp(browser);
   await signIn(page);
 
-  await page.getByRole('button', { name: 'On-Duty', exact: true }).click();
+  await page.getByRole('button', { name: 'On-Duty Find pharmacies', exact: true }).click();
   await page.getByRole('heading', { name: 'On-Duty Today' }).waitFor();
   await page.getByText('3 pharmacies on duty', { exact: true }).waitFor();
   assert.equal(
@@ -106,7 +108,7 @@ test('From Home: On-duty lists today; a pharmacy calls with its number as stored
   await page.goBack();
   await page.getByText('Nearest Pharmacies').waitFor();
 
-  await page.getByRole('button', { name: 'Pharmacie Centrale', exact: true }).click();
+  await cardButton(page, 'Pharmacie Centrale').click();
   await page.getByText('42 items', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Call Now' }).click();
   await untilOpened(observed.opened, 'tel:+213 21 XX XX XX', page);

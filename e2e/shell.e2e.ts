@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { cardButton, launchBrowser, openApp } from './browser';
 import { signIn } from './session';
 
 let browser: Browser;
@@ -31,7 +31,7 @@ test('starts signed out; after sign-in the tab bar switches tabs and marks the a
   assert.equal(await home.getAttribute('aria-selected'), 'false');
 
   // A tab keeps its own stack while another tab is shown.
-  await page.getByRole('button', { name: 'Pharmacie Centrale', exact: true }).click();
+  await cardButton(page, 'Pharmacie Centrale').click();
   await page.getByRole('heading', { name: 'Pharmacie Centrale' }).waitFor();
   await home.click();
   await page.getByRole('heading', { name: 'Nearest Pharmacies' }).waitFor();

@@ -128,7 +128,7 @@ function focusedField(page: Page): Promise<Field | null> {
 function screenName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const headings = document.querySelectorAll<HTMLElement>(
-      '[role=alertdialog], h1, h2, [role=heading]',
+      '[role=dialog], h1, h2, [role=heading]',
     );
     for (const el of Array.from(headings)) {
       const r = el.getBoundingClientRect();
@@ -276,7 +276,7 @@ test(
     }
 
     async function walkStep(step: number) {
-      const dialog = page.getByRole('alertdialog').filter({ visible: true });
+      const dialog = page.getByRole('dialog').filter({ visible: true });
       const roll = random.next();
       const onLogin = page.getByRole('heading', { name: 'Welcome Back' }).filter({ visible: true });
       const dialogShown = (await dialog.count()) > 0;
@@ -337,7 +337,7 @@ test(
       page.getByRole(role, { name, exact: true }).filter({ visible: true });
     let way = '';
     for (let attempt = 0; attempt < 12 && !way; attempt++) {
-      const dialog = page.getByRole('alertdialog').filter({ visible: true });
+      const dialog = page.getByRole('dialog').filter({ visible: true });
       if ((await dialog.count()) > 0) {
         await dialog.getByRole('button', { name: 'OK' }).click();
       } else if ((await visible('button', 'Skip').count()) > 0) {

@@ -3,7 +3,12 @@ import { BackHandler } from 'react-native';
 
 import { alerts } from '../src/data/store';
 import { COLORS, PALE_GREEN } from '../src/theme';
+import { accessibleName, buttonNamed } from './cards';
 import { iconOf, renderSignedIn } from './renderApp';
+
+/** A switch's state: phones carry it as aria-checked, the browser's switch as its own value. */
+const isOn = (control: ReturnType<typeof screen.getByRole>): boolean =>
+  control.props['aria-checked'] ?? control.props.value;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -102,11 +107,7 @@ describe('Alerts', () => {
 
     await user.press(screen.getByRole('tab', { name: 'Active' }));
     expect(screen.getByText('3 active alerts')).toBeTruthy();
-    expect(screen.getAllByRole('switch').map((s) => s.props['aria-checked'])).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect(screen.getAllByRole('switch').map(isOn)).toEqual([false, true, true]);
   });
 
   test('"View Details →" does nothing', async () => {
@@ -197,7 +198,7 @@ describe('Request medicine', () => {
     expect(screen.queryByRole('heading', { name: 'Request Medicine' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
     // One Alerts screen only, still holding the switch as it was left.
-    expect(switchOf('Aspirin C Effervescent')).toHaveProp('aria-checked', false);
+    expect(isOn(switchOf('Aspirin C Effervescent'))).toBe(false);
     expect(screen.getAllByRole('switch')).toHaveLength(3);
     expect(screen.getByText('3 active alerts')).toBeTruthy();
 
@@ -219,11 +220,7 @@ describe('Request medicine', () => {
 
     expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'My Alerts' })).toBeTruthy();
-    expect(screen.getAllByRole('switch').map((s) => s.props['aria-checked'])).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(screen.getAllByRole('switch').map(isOn)).toEqual([true, false, false]);
 
     // The form has left the Search stack: its tab shows the search again.
     await user.press(screen.getByRole('tab', { name: 'Search' }));
@@ -245,29 +242,25 @@ describe('Profile and Settings', () => {
     expect(
       screen.getAllByTestId('icon-checkmark-circle', { includeHiddenElements: true }),
     ).toHaveLength(2);
-    expect(
-      screen
-        .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel ?? button.props['aria-label'])
-        .filter(Boolean),
-    ).toEqual([
+    // Each is named by what it shows, the saved medicine's note after its name.
+    expect(screen.getAllByRole('button').map(accessibleName)).toEqual([
       'Edit profile',
-      'Insulin Glargine, For diabetes',
-      'Metformin 850mg, Blood sugar control',
+      'Insulin Glargine For diabetes',
+      'Metformin 850mg Blood sugar control',
       'Settings',
       'Privacy & Terms',
       'Help & Support',
+      'Sign Out',
     ]);
-    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
 
     // The entries without a destination, the edit button and the saved cards stay put.
     for (const name of [
       'Edit profile',
-      'Insulin Glargine, For diabetes',
+      'Insulin Glargine For diabetes',
       'Privacy & Terms',
       'Help & Support',
     ]) {
-      await user.press(screen.getByRole('button', { name }));
+      await user.press(buttonNamed(name));
       expect(screen.getByRole('heading', { name: 'Nadel Korvani' })).toBeTruthy();
       expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull();
     }
@@ -277,8 +270,8 @@ describe('Profile and Settings', () => {
     const { user } = await renderSignedIn();
     await user.press(screen.getByRole('tab', { name: 'Profile' }));
     const states = () =>
-      ['Medicine Alerts', 'On-Duty Updates', 'Email Notifications'].map(
-        (name) => screen.getByRole('switch', { name }).props['aria-checked'],
+      ['Medicine Alerts', 'On-Duty Updates', 'Email Notifications'].map((name) =>
+        isOn(screen.getByRole('switch', { name })),
       );
 
     await user.press(screen.getByRole('button', { name: 'Settings' }));
@@ -287,8 +280,8 @@ describe('Profile and Settings', () => {
     setSwitch('Medicine Alerts', false);
     setSwitch('Email Notifications', true);
     expect(states()).toEqual([false, true, true]);
-    await user.press(screen.getByRole('button', { name: 'Language, English' }));
-    await user.press(screen.getByRole('button', { name: 'Location, Algiers, Algeria' }));
+    await user.press(buttonNamed('Language English'));
+    await user.press(buttonNamed('Location Algiers, Algeria'));
     expect(states()).toEqual([false, true, true]);
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
@@ -299,11 +292,7 @@ describe('Profile and Settings', () => {
     // The settings switch governs nothing: the alerts keep their own switches.
     setSwitch('Medicine Alerts', false);
     await user.press(screen.getByRole('tab', { name: 'Alerts' }));
-    expect(screen.getAllByRole('switch').map((s) => s.props['aria-checked'])).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(screen.getAllByRole('switch').map(isOn)).toEqual([true, true, false]);
   });
 
   test('"Sign Out" leaves no way back into the tabs', async () => {

@@ -1,14 +1,17 @@
 import { screen, within } from '@testing-library/react-native';
 
+import { onlyButton } from './names';
 import { iconOf } from './renderApp';
 
-/**
- * A pharmacy card found by its open-target, the button named after the
- * pharmacy. Screen readers announce only that name, so the texts a person
- * sees on the card are read here with hidden elements included.
- */
-export function cardOf(name: string) {
-  const card = within(screen.getByRole('button', { name }));
+export { accessibleName, buttonNamed } from './names';
+
+/** A pharmacy card's open-target: named by the card's texts, it begins with the pharmacy's name. */
+export const cardButton = (pharmacy: string) =>
+  onlyButton((shown) => shown.startsWith(`${pharmacy} `), `named "${pharmacy} …"`);
+
+/** A pharmacy card found by its open-target, with the texts and glyphs it shows. */
+export function cardOf(pharmacy: string) {
+  const card = within(cardButton(pharmacy));
   const shown = { includeHiddenElements: true };
   return {
     text: (text: string) => card.getByText(text, shown),
@@ -17,9 +20,9 @@ export function cardOf(name: string) {
   };
 }
 
-/** The names of the cards' open-targets, in the order shown. */
-export function cardNames(): string[] {
-  return screen
-    .getAllByRole('button', { name: /^Pharmacie / })
-    .map((button) => button.props.accessibilityLabel);
-}
+/** The cards' open-targets, in the order shown. */
+export const cardButtons = () => screen.getAllByRole('button', { name: /^Pharmacie / });
+
+/** The pharmacies of the shown cards, in order: the first text of each card. */
+export const cardNames = (): string[] =>
+  cardButtons().map((button) => within(button).getAllByText(/./)[0].props.children as string);

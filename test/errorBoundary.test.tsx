@@ -1,6 +1,9 @@
 import { screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
+import * as focusRequests from '../src/platform/focus';
+
+import { cardButton } from './cards';
 import { debugLogDouble } from './log';
 import { renderApp, renderSignedIn } from './renderApp';
 
@@ -54,7 +57,12 @@ test.each([
   'a first page that throws $logged shows the recovery screen and logs it',
   async ({ thrown, logged }) => {
     mockFault.onboarding = { value: thrown };
-    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    // A phone sends its screen reader to the heading; the browser build focuses the heading
+    // itself (what the page then does is tested in Chromium).
+    const focus =
+      Platform.OS === 'web'
+        ? jest.spyOn(focusRequests, 'moveFocusTo')
+        : jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     const { user } = await renderApp();
 
     const heading = screen.getByRole('heading', { name: 'Something went wrong' });
@@ -64,7 +72,7 @@ test.each([
     const [[target, event]] = focus.mock.calls;
     expect([(target as unknown as { props: object }).props, event]).toEqual([
       expect.objectContaining({ role: 'heading', children: 'Something went wrong' }),
-      'focus',
+      Platform.OS === 'web' ? undefined : 'focus',
     ]);
     expect(log).toHaveBeenCalledWith('Render error:', logged);
     expect(renderErrorLines()).toEqual([logged]);
@@ -86,7 +94,7 @@ test('a fault deep in the tabs: recovery screen, then a fresh start, signed out'
   const { user } = await renderSignedIn();
   mockFault.pharmacyDetail = { value: new Error('no hours') };
 
-  await user.press(screen.getByRole('button', { name: 'Pharmacie Centrale' }));
+  await user.press(cardButton('Pharmacie Centrale'));
   expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
   expect(screen.queryByRole('tab')).toBeNull();
   expect(renderErrorLines()).toEqual(['Error: no hours']);

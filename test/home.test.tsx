@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { COLORS } from '../src/theme';
+import { accessibleName, buttonNamed, cardButtons } from './cards';
 import { debugLogDouble } from './log';
 import { iconOf, renderSignedIn } from './renderApp';
 
@@ -19,6 +20,13 @@ describe('Home', () => {
     expect(screen.getByText('3 active alerts')).toBeTruthy();
     expect(screen.getByText('Find pharmacies')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Nearest Pharmacies' })).toBeTruthy();
+    // The cards are named by what they show, title first, so a person can say what they see.
+    expect(buttonNamed('My Alerts 3 active alerts')).toBeTruthy();
+    expect(buttonNamed('On-Duty Find pharmacies')).toBeTruthy();
+    expect(cardButtons().slice(0, 2).map(accessibleName)).toEqual([
+      'Pharmacie Centrale 12 Rue Didouche Mourad, Algiers 0.8 km 42 medicines available Open Now',
+      "Pharmacie El Hamdania Avenue de l'Indépendance, Oran 1.2 km 38 medicines available Closed",
+    ]);
     expect(screen.getAllByTestId(/^home-pharmacy-/).map((card) => cardTexts(card)[0])).toEqual([
       'Pharmacie Centrale',
       'Pharmacie El Hamdania',
@@ -61,14 +69,18 @@ describe('Home', () => {
 
   test.each([
     { press: 'Notifications', tab: 'Alerts', shows: 'My Alerts' },
-    { press: 'My Alerts', tab: 'Alerts', shows: 'My Alerts' },
+    { press: 'My Alerts 3 active alerts', tab: 'Alerts', shows: 'My Alerts' },
     { press: 'Search for a medicine', tab: 'Search', shows: 'Search medicines' },
     { press: 'See All', tab: 'Pharmacies', shows: 'Pharmacies' },
-    { press: 'On-Duty', tab: 'Home', shows: 'On-Duty Today' },
-    { press: 'Pharmacie Pasteur', tab: 'Home', shows: 'Pharmacie Pasteur' },
+    { press: 'On-Duty Find pharmacies', tab: 'Home', shows: 'On-Duty Today' },
+    {
+      press: 'Pharmacie Pasteur Place 1er Novembre, Annaba 3.1 km 29 medicines available Open Now',
+      tab: 'Home',
+      shows: 'Pharmacie Pasteur',
+    },
   ])('$press leads to $shows on the $tab tab', async ({ press, tab, shows }) => {
     const { user } = await renderSignedIn();
-    await user.press(screen.getByRole('button', { name: press }));
+    await user.press(buttonNamed(press));
     expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
     expect(
       screen.queryByRole('heading', { name: shows }) ??

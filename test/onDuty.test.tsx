@@ -1,17 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createStackNavigator } from '../src/navigation/navigators';
 import type { PharmaciesStackParamList } from '../src/navigation/types';
 import { COLORS } from '../src/theme';
 import { OnDutyScreen } from '../src/features/pharmacies/OnDutyScreen';
 import { PharmacyDetailScreen } from '../src/features/pharmacies/PharmacyDetailScreen';
-import { cardNames, cardOf } from './cards';
+import { accessibleName, buttonNamed, cardButton, cardNames, cardOf } from './cards';
 import { renderSignedIn } from './renderApp';
 
-const Stack = createNativeStackNavigator<PharmaciesStackParamList>();
+const Stack = createStackNavigator<PharmaciesStackParamList>();
 
 function renderOnDuty() {
   const user = userEvent.setup();
@@ -41,6 +41,11 @@ test('lists the on-duty pharmacies under the day of the device clock', () => {
   expect(screen.getByText('Today: March 5, 2027')).toHaveStyle({ color: COLORS.blue });
   expect(screen.getByText('3 pharmacies on duty')).toBeTruthy();
   expect(cardNames()).toEqual(['Pharmacie Centrale', 'Pharmacie Ibn Sina', 'Pharmacie El Wafa']);
+  // Each card is named by what it shows; its call button by the pharmacy alone.
+  expect(accessibleName(cardButton('Pharmacie Centrale'))).toBe(
+    'Pharmacie Centrale 24/7 12 Rue Didouche Mourad, Algiers 0.8 km away',
+  );
+  expect(buttonNamed('Call Pharmacie Centrale')).toBeTruthy();
 });
 
 test('only the first card is highlighted; badges follow the 24-hour flag', () => {
@@ -76,7 +81,7 @@ test('a call button dials alone; the card opens the pharmacy on the same stack',
   expect(screen.queryByText('Available Medicines')).toBeNull();
   expect(screen.getByText('Today: March 5, 2027')).toBeTruthy();
 
-  await user.press(screen.getByRole('button', { name: 'Pharmacie Ibn Sina' }));
+  await user.press(cardButton('Pharmacie Ibn Sina'));
   expect(await screen.findByText('56 items')).toBeTruthy();
   expect(screen.getByRole('heading', { name: 'Pharmacie Ibn Sina' })).toBeTruthy();
   await user.press(screen.getByRole('button', { name: 'Back' }));
@@ -85,16 +90,17 @@ test('a call button dials alone; the card opens the pharmacy on the same stack',
 
 test('from Home: the dated list opens its pharmacies on the Home stack', async () => {
   const { user } = await renderSignedIn();
-  await user.press(screen.getByRole('button', { name: 'On-Duty' }));
+  await user.press(buttonNamed('On-Duty Find pharmacies'));
   expect(await screen.findByText('Today: March 5, 2027')).toBeTruthy();
   expect(screen.getByText('3 pharmacies on duty')).toBeTruthy();
+  // No back arrow: phones go back with their own key or gesture, browsers with their Back.
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
   await user.press(screen.getByRole('button', { name: 'Call Pharmacie Centrale' }));
   expect(openURL.mock.calls).toEqual([['tel:+213 21 XX XX XX']]);
   expect(screen.getByRole('heading', { name: 'On-Duty Today' })).toBeTruthy();
 
-  await user.press(screen.getByRole('button', { name: 'Pharmacie Centrale' }));
+  await user.press(cardButton('Pharmacie Centrale'));
   expect(await screen.findByText('42 items')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   await user.press(screen.getByRole('button', { name: 'Back' }));

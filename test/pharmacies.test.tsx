@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { COLORS } from '../src/theme';
-import { cardNames, cardOf } from './cards';
+import { accessibleName, buttonNamed, cardButton, cardButtons, cardNames, cardOf } from './cards';
 import { renderSignedIn } from './renderApp';
 import { watchPhone } from './phone';
 
@@ -33,15 +33,15 @@ describe('Pharmacies', () => {
     ['Nearby', ['Pharmacie Centrale', 'Pharmacie El Hamdania']],
   ] satisfies [string, string[]][])('"%s" lists %j', async (filter, expected) => {
     const { user } = await openPharmaciesTab();
-    await user.press(screen.getByRole('button', { name: filter }));
-    expect(screen.getByRole('button', { name: filter, selected: true })).toBeTruthy();
+    await user.press(buttonNamed(filter));
+    expect(buttonNamed(filter).props.accessibilityState?.selected).toBe(true);
     expect(screen.getByText(`${expected.length} pharmacies found`)).toBeTruthy();
     expect(cardNames()).toEqual(expected);
   });
 
   test('opens on "All"; the chosen chip is green, the others white', async () => {
     await openPharmaciesTab();
-    const chips = screen.getAllByRole('button', { name: /^(All|Open Now|On-Duty|Nearby)$/ });
+    const chips = ['All', 'Open Now', 'On-Duty', 'Nearby'].map(buttonNamed);
     expect(chips.map((chip) => within(chip).getByText(/./).props.children)).toEqual([
       'All',
       'Open Now',
@@ -54,17 +54,17 @@ describe('Pharmacies', () => {
       false,
       false,
     ]);
-    expect(screen.getByRole('button', { name: 'All' })).toHaveStyle({
+    expect(buttonNamed('All')).toHaveStyle({
       backgroundColor: COLORS.primaryDark,
     });
-    expect(within(screen.getByRole('button', { name: 'All' })).getByText('All')).toHaveStyle({
+    expect(within(buttonNamed('All')).getByText('All')).toHaveStyle({
       color: COLORS.white,
     });
-    expect(screen.getByRole('button', { name: 'Nearby' })).toHaveStyle({
+    expect(buttonNamed('Nearby')).toHaveStyle({
       backgroundColor: COLORS.white,
       borderColor: COLORS.border,
     });
-    expect(within(screen.getByRole('button', { name: 'Nearby' })).getByText('Nearby')).toHaveStyle({
+    expect(within(buttonNamed('Nearby')).getByText('Nearby')).toHaveStyle({
       color: COLORS.textSecondary,
     });
   });
@@ -83,6 +83,12 @@ describe('Pharmacies', () => {
     expect(hamdania.text('Closed')).toHaveStyle({ color: COLORS.red });
     expect(hamdania.queryText('On-Duty')).toBeNull();
     expect(hamdania.text('38 medicines')).toBeTruthy();
+
+    // A card is named by what it shows, in order; the separator dot is left out.
+    expect(cardButtons().map(accessibleName).slice(0, 2)).toEqual([
+      'Pharmacie Centrale On-Duty 12 Rue Didouche Mourad, Algiers 0.8 km 42 medicines Open Now',
+      "Pharmacie El Hamdania Avenue de l'Indépendance, Oran 1.2 km 38 medicines Closed",
+    ]);
   });
 
   test.each([
@@ -99,8 +105,8 @@ describe('Pharmacies', () => {
 
   test('a card opens its pharmacy; the filter survives the detail and a tab switch', async () => {
     const { user } = await openPharmaciesTab();
-    await user.press(screen.getByRole('button', { name: 'Nearby' }));
-    await user.press(screen.getByRole('button', { name: 'Pharmacie El Hamdania' }));
+    await user.press(buttonNamed('Nearby'));
+    await user.press(cardButton('Pharmacie El Hamdania'));
 
     expect(await screen.findByText('Available Medicines')).toBeTruthy();
     expect(screen.getByText("Avenue de l'Indépendance, Oran 31000")).toBeTruthy();
@@ -108,20 +114,20 @@ describe('Pharmacies', () => {
     expect(phone.openURL).not.toHaveBeenCalled();
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByRole('button', { name: 'Nearby', selected: true })).toBeTruthy();
+    expect(buttonNamed('Nearby').props.accessibilityState?.selected).toBe(true);
     expect(screen.getByText('2 pharmacies found')).toBeTruthy();
 
     await user.press(screen.getByRole('tab', { name: 'Search' }));
     await user.press(screen.getByRole('tab', { name: 'Pharmacies' }));
-    expect(screen.getByRole('button', { name: 'Nearby', selected: true })).toBeTruthy();
+    expect(buttonNamed('Nearby').props.accessibilityState?.selected).toBe(true);
     expect(cardNames()).toEqual(['Pharmacie Centrale', 'Pharmacie El Hamdania']);
   });
 
   test('the filter-options button and the chosen chip change nothing', async () => {
     const { user } = await openPharmaciesTab();
     await user.press(screen.getByRole('button', { name: 'Filter options' }));
-    await user.press(screen.getByRole('button', { name: 'All' }));
-    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
+    await user.press(buttonNamed('All'));
+    expect(buttonNamed('All').props.accessibilityState?.selected).toBe(true);
     expect(screen.getByText('5 pharmacies found')).toBeTruthy();
     expect(cardNames()).toEqual(ALL);
     expect(phone.openURL).not.toHaveBeenCalled();

@@ -1,6 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { COLORS } from '../src/theme';
+import { cardButton } from './cards';
 import { iconOf, renderSignedIn } from './renderApp';
 import { watchPhone } from './phone';
 
@@ -8,7 +10,8 @@ import { watchPhone } from './phone';
 async function openFromPharmacies(name: string) {
   const app = await renderSignedIn();
   await app.user.press(screen.getByRole('tab', { name: 'Pharmacies' }));
-  await app.user.press(await screen.findByRole('button', { name }));
+  await screen.findByText('5 pharmacies found');
+  await app.user.press(cardButton(name));
   await screen.findByText('Available Medicines');
   return app;
 }
@@ -88,7 +91,12 @@ describe('Pharmacy detail', () => {
     await user.press(screen.getByRole('button', { name: 'Directions' }));
     expect(phone.log.mock.calls).toEqual([[35.6971, -0.6308]]);
     expect(phone.log.mock.calls[0].join(' ')).toBe('35.6971 -0.6308');
-    expect(phone.openURL.mock.calls).toEqual([['google.navigation:q=35.6971,-0.6308']]);
+    // A phone's maps app takes the navigation scheme; a browser opens a maps page.
+    const uri =
+      Platform.OS === 'web'
+        ? 'https://www.google.com/maps/dir/?api=1&destination=35.6971,-0.6308'
+        : 'google.navigation:q=35.6971,-0.6308';
+    expect(phone.openURL.mock.calls).toEqual([[uri]]);
   });
 
   test('the heart flips on and off and starts off again on the next opening', async () => {
@@ -102,18 +110,18 @@ describe('Pharmacy detail', () => {
     await user.press(screen.getByRole('button', { name: 'Add to favourites' }));
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    await user.press(screen.getByRole('button', { name: 'Pharmacie Ibn Sina' }));
+    await user.press(cardButton('Pharmacie Ibn Sina'));
     expect(heart()).toEqual({ name: 'heart-outline', color: COLORS.textLight });
   });
 });
 
 test('opened from Home and from the Pharmacies tab, each is its own entry and goes back to its opener', async () => {
   const { user } = await renderSignedIn();
-  await user.press(screen.getByRole('button', { name: 'Pharmacie Centrale' }));
+  await user.press(cardButton('Pharmacie Centrale'));
   expect(await screen.findByText('42 items')).toBeTruthy();
 
   await user.press(screen.getByRole('tab', { name: 'Pharmacies' }));
-  await user.press(screen.getByRole('button', { name: 'Pharmacie El Wafa' }));
+  await user.press(cardButton('Pharmacie El Wafa'));
   expect(await screen.findByText('34 items')).toBeTruthy();
   expect(screen.queryByText('42 items')).toBeNull();
 

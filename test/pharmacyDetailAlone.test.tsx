@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pharmacies } from '../src/data/store';
+import { createStackNavigator } from '../src/navigation/navigators';
 import type { Pharmacy } from '../src/data/types';
 import type { PharmaciesStackParamList } from '../src/navigation/types';
 import { PharmacyDetailScreen } from '../src/features/pharmacies/PharmacyDetailScreen';
 import { watchPhone } from './phone';
 
-const Stack = createNativeStackNavigator<PharmaciesStackParamList>();
+const Stack = createStackNavigator<PharmaciesStackParamList>();
 
 /** The detail screen alone on a stack, opened with the given route parameters. */
 function renderDetail(params?: { pharmacy?: Pharmacy }) {

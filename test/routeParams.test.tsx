@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { medicines } from '../src/data/store';
+import { createStackNavigator } from '../src/navigation/navigators';
 import type { Medicine } from '../src/data/types';
 import type { HomeStackParamList } from '../src/navigation/types';
 import { MedicineDetailScreen } from '../src/features/medicines/MedicineDetailScreen';
@@ -10,7 +10,7 @@ import { SearchScreen } from '../src/features/medicines/SearchScreen';
 import { watchPhone } from './phone';
 
 // The Home stack's routes that no screen requests, entered here with and without parameters.
-const Stack = createNativeStackNavigator<HomeStackParamList>();
+const Stack = createStackNavigator<HomeStackParamList>();
 
 function renderEntry(
   route: 'MedicineDetail' | 'SearchResults',

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import * as accounts from '../src/auth/accounts';
 import { mockDB } from '../src/data/store';
 import { COLORS, PALE_GREEN } from '../src/theme';
+import { watchDialogs } from './dialogs';
 import { TEST_SEED } from './fixtures';
 import { debugLogDouble } from './log';
 import { iconOf, renderApp } from './renderApp';
@@ -26,14 +27,15 @@ const pressBack = () =>
 const W = Dimensions.get('window').width;
 const SEED_GROUPED = '+213 555 000 111';
 
-let alert: jest.SpyInstance;
+// The phone's pager reports where it came to rest through onMomentumScrollEnd, which these
+// tests play; the browser's through its scroll events (pagerRest.web.test.ts).
+const onPhone = Platform.OS !== 'web';
+const phoneTest = onPhone ? test : test.skip;
+
+const dialogs = watchDialogs();
 const log = debugLogDouble;
 beforeEach(() => {
   mockDB.users.length = 1; // only the seed account
-  alert = jest
-    .spyOn(Alert, 'alert')
-    .mockClear()
-    .mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -113,7 +115,7 @@ describe('Onboarding', () => {
     ]);
   });
 
-  test.each([
+  phoneTest.each([
     { rest: 0, page: 0 },
     { rest: 0.49 * W, page: 0 },
     { rest: 0.5 * W, page: 1 },
@@ -146,48 +148,54 @@ describe('Onboarding', () => {
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
   });
 
-  test('after a resize the pages take the new width and the same page stays in view', async () => {
-    const window = Dimensions.get('window');
-    const narrow = 360;
-    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    const { user } = await renderApp();
-    await user.press(screen.getByRole('button', { name: 'Get Started' }));
-    try {
-      act(() => Dimensions.set({ window: { ...window, width: narrow } }));
-      expect(scrollTo).toHaveBeenLastCalledWith({ x: narrow, animated: false });
-      type Node = { type: unknown; props: { style?: unknown } };
-      const pages: Node[] = pager().findAll(
-        (node: Node) =>
-          typeof node.type === 'string' && !!node.props.style && styleOf(node).height === '100%',
-      );
-      expect(pages.map((page) => styleOf(page).width)).toEqual([narrow, narrow, narrow]);
-      expectPage(1);
-      settle(2 * narrow);
-      expectPage(2);
-    } finally {
-      act(() => Dimensions.set({ window }));
-    }
-  });
+  phoneTest(
+    'after a resize the pages take the new width and the same page stays in view',
+    async () => {
+      const window = Dimensions.get('window');
+      const narrow = 360;
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      const { user } = await renderApp();
+      await user.press(screen.getByRole('button', { name: 'Get Started' }));
+      try {
+        act(() => Dimensions.set({ window: { ...window, width: narrow } }));
+        expect(scrollTo).toHaveBeenLastCalledWith({ x: narrow, animated: false });
+        type Node = { type: unknown; props: { style?: unknown } };
+        const pages: Node[] = pager().findAll(
+          (node: Node) =>
+            typeof node.type === 'string' && !!node.props.style && styleOf(node).height === '100%',
+        );
+        expect(pages.map((page) => styleOf(page).width)).toEqual([narrow, narrow, narrow]);
+        expectPage(1);
+        settle(2 * narrow);
+        expectPage(2);
+      } finally {
+        act(() => Dimensions.set({ window }));
+      }
+    },
+  );
 
-  test('content follows the pager only at rest; a drag that springs back changes nothing', async () => {
-    const { user } = await renderApp();
-    await user.press(screen.getByRole('button', { name: 'Get Started' }));
-    fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 1.7 * W, y: 0 } } });
-    expectPage(1);
-    settle(W);
-    expectPage(1);
-    settle(2 * W);
-    expectPage(2);
-    settle(W); // swiped back from the last page
-    expectPage(1);
-  });
+  phoneTest(
+    'content follows the pager only at rest; a drag that springs back changes nothing',
+    async () => {
+      const { user } = await renderApp();
+      await user.press(screen.getByRole('button', { name: 'Get Started' }));
+      fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 1.7 * W, y: 0 } } });
+      expectPage(1);
+      settle(W);
+      expectPage(1);
+      settle(2 * W);
+      expectPage(2);
+      settle(W); // swiped back from the last page
+      expectPage(1);
+    },
+  );
 
   test.each(['Skip', 'Not Now'])(
     '"%s" opens Login; back returns to the page that was left',
     async (label) => {
       const { user } = await renderApp();
-      if (label === 'Not Now') settle(2 * W);
-      else await user.press(screen.getByRole('button', { name: 'Get Started' }));
+      await user.press(screen.getByRole('button', { name: 'Get Started' }));
+      if (label === 'Not Now') await user.press(screen.getByRole('button', { name: 'Continue' }));
       const page = label === 'Not Now' ? 2 : 1;
       await user.press(screen.getByRole('button', { name: label }));
       expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
@@ -291,11 +299,14 @@ describe('Login', () => {
       ]) {
         expect(logged).not.toContain(secret);
       }
-      expect(alert).not.toHaveBeenCalled();
+      expect(dialogs.shown()).toEqual([]);
     } else {
       await waitFor(
         () =>
-          expect(alert).toHaveBeenCalledWith('Login Failed', 'Invalid phone number or password'),
+          expect(dialogs.shown()).toContainEqual([
+            'Login Failed',
+            'Invalid phone number or password',
+          ]),
         { timeout: 10_000 },
       );
       expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
@@ -330,9 +341,9 @@ describe('Login', () => {
     await user.paste(screen.getByLabelText('Password'), TEST_SEED.password);
     await user.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Login Failed', 'Could not sign in, try again'),
+      expect(dialogs.shown()).toContainEqual(['Login Failed', 'Could not sign in, try again']),
     );
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(dialogs.shown()).toHaveLength(1);
     expect(screen.getByLabelText('Password').props.value).toBe(TEST_SEED.password);
     expect(screen.getByRole('button', { name: 'Sign In', busy: false })).toBeTruthy();
 
@@ -349,7 +360,7 @@ describe('Login', () => {
     await user.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.shown()).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 });
@@ -419,7 +430,7 @@ describe('Sign-up', () => {
     expect(screen.getByRole('button', { name: 'Create Account', disabled: true })).toBeTruthy();
     expect(styleOf(createButton()).backgroundColor).toBe(PALE_GREEN);
     await user.press(createButton());
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogs.shown()).toEqual([]);
     expect(mockDB.users).toHaveLength(1);
 
     await user.press(screen.getByText('Terms & Conditions'));
@@ -449,7 +460,7 @@ describe('Sign-up', () => {
       await fillSignUp(user, form);
       await user.press(terms());
       await user.press(createButton());
-      expect(alert).toHaveBeenCalledWith('Missing Info', 'Please fill all required fields');
+      expect(dialogs.shown()).toContainEqual(['Missing Info', 'Please fill all required fields']);
       expect(mockDB.users).toHaveLength(1);
       expect(screen.getByRole('heading', { name: 'Create Account' })).toBeTruthy();
       expect(screen.getByLabelText('Full Name').props.value).toBe(form.name);
@@ -463,7 +474,7 @@ describe('Sign-up', () => {
     await user.press(terms());
     await user.press(createButton());
     await waitFor(
-      () => expect(alert).toHaveBeenCalledWith('Success', 'Account created successfully'),
+      () => expect(dialogs.shown()).toContainEqual(['Success', 'Account created successfully']),
       { timeout: 10_000 },
     );
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
@@ -507,7 +518,7 @@ describe('Sign-up', () => {
     await user.paste(screen.getByLabelText('Password'), 'Other8');
     await user.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenLastCalledWith('Login Failed', 'Invalid phone number or password'),
+      expect(dialogs.shown().at(-1)).toEqual(['Login Failed', 'Invalid phone number or password']),
     );
     await user.clear(screen.getByLabelText('Phone Number'));
     await user.paste(screen.getByLabelText('Phone Number'), phone);
@@ -523,19 +534,19 @@ describe('Sign-up', () => {
     await user.press(terms());
     await user.press(createButton());
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
+      expect(dialogs.shown()).toContainEqual([
         'Sign Up Failed',
         'Could not create your account, try again',
-      ),
+      ]),
     );
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(dialogs.shown()).toHaveLength(1);
     expect(mockDB.users).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Create Account' })).toBeTruthy();
     expect(screen.getByLabelText('Password').props.value).toBe('pw');
 
     await user.press(createButton());
     await waitFor(() =>
-      expect(alert).toHaveBeenLastCalledWith('Success', 'Account created successfully'),
+      expect(dialogs.shown().at(-1)).toEqual(['Success', 'Account created successfully']),
     );
     expect(mockDB.users).toHaveLength(2);
   });
@@ -555,7 +566,7 @@ describe('Sign-up', () => {
     ).toBeTruthy();
     expect(register).toHaveBeenCalledTimes(1);
     expect(mockDB.users).toHaveLength(2);
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(dialogs.shown()).toHaveLength(1);
   });
 
   test.each(['Sign In', 'Back'])('"%s" returns to Login and drops the form', async (label) => {

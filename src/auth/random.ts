@@ -1,16 +1,20 @@
 import * as ExpoCrypto from 'expo-crypto';
 
+import type { RandomSource } from './random.types';
+
 /**
- * Secure random bytes: Web Crypto where the runtime has it (browsers, Node),
- * otherwise the phone's own source through expo-crypto.
+ * Web Crypto where the runtime has it (browsers, Node), otherwise the phone's
+ * own source through expo-crypto.
  */
-export function randomBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
-  if (webCrypto && typeof webCrypto.getRandomValues === 'function') {
-    webCrypto.getRandomValues(bytes);
-  } else {
-    ExpoCrypto.getRandomValues(bytes);
-  }
-  return bytes;
-}
+export const { randomBytes }: RandomSource = {
+  randomBytes: (length) => {
+    const bytes = new Uint8Array(length);
+    const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
+    if (webCrypto && typeof webCrypto.getRandomValues === 'function') {
+      webCrypto.getRandomValues(bytes);
+    } else {
+      ExpoCrypto.getRandomValues(bytes);
+    }
+    return bytes;
+  },
+};

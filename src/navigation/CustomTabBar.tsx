@@ -1,4 +1,3 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,13 +5,14 @@ import { Icon } from '../components/ui/Icon';
 import { spaceToPress } from '../components/ui/spaceToPress';
 import { Text } from '../components/ui/Text';
 import { COLORS, SPACING } from '../theme';
+import type { TabBarProps } from './navigators.types';
 import { TAB_ITEMS } from './tabItems';
 
 /**
  * The app's own bottom bar. A press only asks for the tab by name: it does not
  * pop the tab's stack, so pressing the active tab leaves it showing what it showed.
  */
-export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
+export function CustomTabBar({ state, navigation }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View

@@ -1,6 +1,13 @@
-// The navigators behind the app's stacks and tab container. Phones use React
-// Navigation's native stack and bottom tabs; the browser build has lighter
-// ones of its own (navigators.web.tsx) on the same routers. This file is .tsx
-// like that one: the bundler tries .ts files first and would pick this one there.
-export { createBottomTabNavigator as createTabNavigator } from '@react-navigation/bottom-tabs';
-export { createNativeStackNavigator as createStackNavigator } from '@react-navigation/native-stack';
+// The navigators behind the app's stacks and tab container on phones: React
+// Navigation's native stack and bottom tabs, held to what the browser's own
+// navigators also honour (navigators.types.ts). This file is .tsx like
+// navigators.web.tsx: the bundler tries .ts files first and would pick this one there.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { Navigators } from './navigators.types';
+
+export const { createStackNavigator, createTabNavigator }: Navigators = {
+  createStackNavigator: createNativeStackNavigator,
+  createTabNavigator: createBottomTabNavigator,
+};

@@ -1,8 +1,5 @@
-import type { BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
-  type EventMapBase,
   type ParamListBase,
   type StackActionHelpers,
   type StackNavigationState,
@@ -12,20 +9,29 @@ import {
   type TabNavigationState,
   TabRouter,
   type TabRouterOptions,
+  type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type {
+  NavigatorEventMap,
+  Navigators,
+  ScreenOptions,
+  StackNavigatorProps,
+  StackTypeBag,
+  TabNavigatorProps,
+  TabTypeBag,
+} from './navigators.types';
 
 // Browser navigators on React Navigation's own stack and tab routers. The app
 // hides every header and draws its own tab bar, so the browser needs none of
 // the header, transition and animation code of the phone navigators: leaving
 // it out makes the page smaller and quicker to start. Screens keep the same
-// navigation objects, actions and events.
-
-type ScreenOptions = { headerShown?: boolean };
+// navigation objects, actions and events, and the same declared type as the
+// phone navigators (navigators.types.ts).
 
 /** One screen of a navigator: filling it while shown, out of the page's layout and of screen readers while not. */
 function Scene({ shown, children }: { shown: boolean; children: ReactNode }) {
@@ -36,24 +42,14 @@ function Scene({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-type StackProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  ScreenOptions,
-  EventMapBase,
-  unknown
-> &
-  StackRouterOptions;
-
 /** Every entry stays mounted, so going back finds a screen as it was left; only the top one is shown. */
-function WebStack({ children, screenOptions, ...options }: StackProps) {
+function WebStack({ children, screenOptions, ...options }: StackNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     ScreenOptions,
-    EventMapBase
+    NavigatorEventMap
   >(StackRouter, { children, screenOptions, ...options });
 
   return render(
@@ -67,27 +63,17 @@ function WebStack({ children, screenOptions, ...options }: StackProps) {
   );
 }
 
-type TabsProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  TabNavigationState<ParamListBase>,
-  ScreenOptions,
-  EventMapBase,
-  unknown
-> &
-  TabRouterOptions & { tabBar: (props: BottomTabBarProps) => ReactNode };
-
 /**
  * A tab is mounted the first time it is shown and then kept, with its stack,
  * out of sight while another is shown; the tab bar comes below them.
  */
-function WebTabs({ children, screenOptions, tabBar, ...options }: TabsProps) {
+function WebTabs({ children, screenOptions, tabBar, ...options }: TabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     ScreenOptions,
-    EventMapBase
+    NavigatorEventMap
   >(TabRouter, { children, screenOptions, ...options });
   const insets = useSafeAreaInsets();
 
@@ -106,23 +92,24 @@ function WebTabs({ children, screenOptions, tabBar, ...options }: TabsProps) {
           ) : null,
         )}
       </View>
-      {tabBar({
-        state,
-        navigation,
-        insets,
-        descriptors: descriptors as unknown as BottomTabBarProps['descriptors'],
-      })}
+      {tabBar({ state, navigation, insets })}
     </View>,
   );
 }
 
-export const createStackNavigator = createNavigatorFactory(
-  WebStack,
-) as unknown as typeof createNativeStackNavigator;
+const webStack = createNavigatorFactory(WebStack);
+const webTabs = createNavigatorFactory(WebTabs);
 
-export const createTabNavigator = createNavigatorFactory(
-  WebTabs,
-) as unknown as typeof createBottomTabNavigator;
+export const { createStackNavigator, createTabNavigator }: Navigators = {
+  createStackNavigator: <
+    const ParamList extends ParamListBase,
+    const NavigatorID extends string | undefined = string | undefined,
+  >(): TypedNavigator<StackTypeBag<ParamList, NavigatorID>> => webStack(),
+  createTabNavigator: <
+    const ParamList extends ParamListBase,
+    const NavigatorID extends string | undefined = string | undefined,
+  >(): TypedNavigator<TabTypeBag<ParamList, NavigatorID>> => webTabs(),
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

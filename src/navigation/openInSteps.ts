@@ -54,7 +54,7 @@ export function openInSteps(root: Root, tabsState: AnyState | undefined): () => 
       if (!stack || stack.routes.length !== index + 1) return 'wait';
       // With the address's own path, so that the address bar keeps what was asked for.
       const { name, params, path } = route;
-      root.dispatch({ ...CommonActions.navigate({ name, params, path }), target: stack.key });
+      root.dispatch({ type: 'NAVIGATE', payload: { name, params, path }, target: stack.key });
       return 'sent';
     }),
   ];

@@ -1,8 +1,7 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Medicine, Pharmacy } from '../data/types';
+import type { StackScreenProps, TabScreenProps } from './navigators.types';
 
 export type RootStackParamList = {
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
@@ -57,18 +56,18 @@ export type ProfileStackParamList = {
   Settings: undefined;
 };
 
-export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+export type RootStackScreenProps<T extends keyof RootStackParamList> = StackScreenProps<
   RootStackParamList,
   T
 >;
 
 export type AuthStackScreenProps<T extends keyof AuthStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<AuthStackParamList, T>,
+  StackScreenProps<AuthStackParamList, T>,
   RootStackScreenProps<keyof RootStackParamList>
 >;
 
 export type MainTabsScreenProps<T extends keyof MainTabsParamList> = CompositeScreenProps<
-  BottomTabScreenProps<MainTabsParamList, T>,
+  TabScreenProps<MainTabsParamList, T>,
   RootStackScreenProps<keyof RootStackParamList>
 >;
 
@@ -77,7 +76,7 @@ type TabStackScreenProps<
   ParamList extends Record<string, object | undefined>,
   T extends keyof ParamList & string,
 > = CompositeScreenProps<
-  NativeStackScreenProps<ParamList, T>,
+  StackScreenProps<ParamList, T>,
   MainTabsScreenProps<keyof MainTabsParamList>
 >;
 

@@ -1,4 +1,4 @@
+import type { DialogHostComponent } from './dialog.types';
+
 /** On a phone, React Native's Alert draws the dialogs itself. */
-export function DialogHost() {
-  return null;
-}
+export const DialogHost: DialogHostComponent = () => null;

@@ -1,72 +1,55 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONT_SIZE, FONT_WEIGHT, RADIUS, SCRIM, SPACING } from '../theme';
+import type { DialogHostComponent } from './dialog.types';
 import { currentDialogs, dismissDialog, subscribeDialogs } from './dialogQueue';
 
 /**
  * The browser's stand-in for Alert: one dialog at a time, above every screen,
- * until its "OK" is pressed.
+ * until its "OK" is pressed. React Native Web's Modal makes it modal: focus
+ * moves to "OK" and stays in the dialog, Escape closes it, and the control
+ * that opened it gets the focus back.
  */
-export function DialogHost() {
+export const DialogHost: DialogHostComponent = () => {
   const dialogs = useSyncExternalStore(subscribeDialogs, currentDialogs, currentDialogs);
   const dialog = dialogs[0];
-  const okRef = useRef<View>(null);
+  const dismiss = () => {
+    if (dialog) dismissDialog(dialog.id);
+  };
 
-  useEffect(() => {
-    if (!dialog) return;
-    // The control that opened the dialog gets the focus back when it closes.
-    const opener = document.activeElement as HTMLElement | null;
-    const focusOk = () => (okRef.current as unknown as HTMLElement | null)?.focus?.();
-    focusOk();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismissDialog(dialog.id);
-      // The dialog is modal: Tab stays on its one button rather than reaching the screen behind.
-      if (event.key === 'Tab') {
-        event.preventDefault();
-        focusOk();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      if (opener?.isConnected) opener.focus();
-    };
-  }, [dialog]);
-
-  if (!dialog) return null;
   return (
-    <View style={styles.scrim}>
-      <View role="alertdialog" aria-modal aria-label={dialog.title} style={styles.card}>
-        <Text role="heading" aria-level={2} style={styles.title}>
-          {dialog.title}
-        </Text>
-        <Text style={styles.message}>{dialog.message}</Text>
-        <Pressable
-          ref={okRef}
-          role="button"
-          onPress={() => dismissDialog(dialog.id)}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>OK</Text>
-        </Pressable>
-      </View>
-    </View>
+    <Modal
+      visible={dialog !== undefined}
+      transparent
+      animationType="none"
+      onRequestClose={dismiss}
+      aria-label={dialog?.title}
+    >
+      {dialog && (
+        <View style={styles.scrim}>
+          <View style={styles.card} testID="dialog">
+            <Text role="heading" aria-level={2} style={styles.title}>
+              {dialog.title}
+            </Text>
+            <Text style={styles.message}>{dialog.message}</Text>
+            <Pressable role="button" onPress={dismiss} style={styles.button}>
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </Modal>
   );
-}
+};
 
 const styles = StyleSheet.create({
   scrim: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
     padding: SPACING.xxl,
-    zIndex: 1000,
   },
   card: {
     width: '100%',

@@ -1,6 +1,10 @@
-import { AccessibilityInfo, type HostInstance } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
-/** Moves the screen reader's focus to `target`, as when a new screen takes over. */
-export function moveFocusTo(target: HostInstance | null): void {
-  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
-}
+import type { FocusRequests } from './focus.types';
+
+/** The screen reader's focus. */
+export const { moveFocusTo }: FocusRequests = {
+  moveFocusTo: (target) => {
+    if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  },
+};

@@ -1,12 +1,15 @@
-import type { HostInstance } from 'react-native';
+import type { FocusRequests } from './focus.types';
 
 /**
- * Moves keyboard and screen-reader focus to `target`, as when a new page takes over.
- * A heading takes focus only from code (tabindex -1), so Tab still skips it.
+ * Keyboard and screen-reader focus. A heading takes focus only from code (tabindex -1), so
+ * Tab still skips it.
  */
-export function moveFocusTo(target: HostInstance | null): void {
-  const element = target as unknown as HTMLElement | null;
-  if (!element || typeof element.focus !== 'function') return;
-  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-  element.focus();
-}
+export const { moveFocusTo }: FocusRequests = {
+  moveFocusTo: (target) => {
+    const element = target as unknown as Partial<HTMLElement> | null;
+    if (!element || typeof element.focus !== 'function') return;
+    // Only a page element carries a tab stop (not a stand-in drawn by a test renderer).
+    if (element.hasAttribute?.('tabindex') === false) element.setAttribute?.('tabindex', '-1');
+    element.focus();
+  },
+};

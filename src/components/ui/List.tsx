@@ -1,4 +1,9 @@
 // The app's scrolling lists. Phones use React Native's FlatList; the browser
-// build uses the lighter List.web.tsx. (This file is .tsx like that one: the
-// bundler tries .ts files first and would pick this one there.)
-export { FlatList as List } from 'react-native';
+// build uses the lighter List.web.tsx. Both take the same declared props
+// (List.types.ts). (This file is .tsx like that one: the bundler tries .ts
+// files first and would pick this one there.)
+import { FlatList } from 'react-native';
+
+import type { ListComponent, ListProps } from './List.types';
+
+export const List: ListComponent = <T,>(props: ListProps<T>) => <FlatList {...props} />;

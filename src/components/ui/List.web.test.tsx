@@ -71,6 +71,18 @@ describe('the browser list', () => {
     expect(shown()).toHaveLength(40);
   });
 
+  test('adds maxToRenderPerBatch rows at a time while the end is within the window', () => {
+    // A window of 5 screens keeps two beyond the one shown.
+    const { shown } = renderList(rows(45), { maxToRenderPerBatch: 8, windowSize: 5 });
+    expect(shown()).toHaveLength(20);
+    scrollTo(1000, 4000);
+    expect(shown()).toHaveLength(20);
+    scrollTo(1700, 4000);
+    expect(shown()).toHaveLength(28);
+    scrollTo(1700, 4000);
+    expect(shown()).toHaveLength(36);
+  });
+
   test.each([
     [
       'elements',

@@ -6,13 +6,14 @@ import {
   useState,
 } from 'react';
 import {
-  type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
   View,
 } from 'react-native';
+
+import type { ListComponent, ListProps } from './List.types';
 
 type Slot = ComponentType | ReactElement | null | undefined;
 
@@ -27,17 +28,21 @@ const noSeparators = {
   updateProps: () => undefined,
 };
 
-/** Rows are added in steps of this many as the reader nears the end. */
+/** Rows added in one step when none is asked for: a page draws a score of rows cheaply. */
 const STEP = 20;
+/** Screens of rows kept drawn beyond the one shown when no window is asked for. */
+const AHEAD = 1;
 
 /**
  * The browser's list: a scrolling area that draws the first rows at once and
  * adds more as the reader scrolls towards the end, so a long list opens as
- * quickly as a short one. It takes the same props as FlatList for what the
- * screens use (data, renderItem, keyExtractor, header, footer, empty content,
- * initialNumToRender); the rest goes to the scrolling area.
+ * quickly as a short one. It takes the props the phone's FlatList takes for
+ * the app's lists (List.types.ts), with their meaning there: rows come
+ * `maxToRenderPerBatch` at a time, and while the end is within the
+ * `windowSize` the reader sees (half of it before, half after the screen)
+ * more are added. Rows once drawn stay, so nothing scrolled past is redrawn.
  */
-export function List<T>({
+export const List: ListComponent = <T,>({
   data,
   renderItem,
   keyExtractor,
@@ -45,12 +50,13 @@ export function List<T>({
   ListFooterComponent,
   ListEmptyComponent,
   initialNumToRender,
-  onScroll,
-  onLayout,
-  onContentSizeChange,
+  maxToRenderPerBatch,
+  windowSize,
   ...scrollProps
-}: FlatListProps<T>) {
+}: ListProps<T>) => {
   const rows = data ? Array.from(data as ArrayLike<T>) : [];
+  const step = Math.max(maxToRenderPerBatch ?? STEP, 1);
+  const ahead = windowSize === undefined ? AHEAD : Math.max((windowSize - 1) / 2, 0);
   const first = Math.max(initialNumToRender ?? STEP, STEP);
   // A new list starts again from its first rows.
   const [shown, setShown] = useState({ data, count: first });
@@ -59,26 +65,22 @@ export function List<T>({
 
   const [viewport, setViewport] = useState(0);
   const showMore = () => {
-    if (count < rows.length) setShown({ data, count: count + STEP });
+    if (count < rows.length) setShown({ data, count: count + step });
   };
 
   return (
     <ScrollView
       scrollEventThrottle={50}
       {...scrollProps}
-      onLayout={(event: LayoutChangeEvent) => {
-        setViewport(event.nativeEvent.layout.height);
-        onLayout?.(event);
-      }}
-      onContentSizeChange={(width: number, height: number) => {
-        // Rows that do not fill the screen twice over leave no room to scroll: add more now.
-        if (viewport > 0 && height < viewport * 2) showMore();
-        onContentSizeChange?.(width, height);
+      onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width: number, height: number) => {
+        // Rows that do not reach the window's end leave no room to scroll: add more now.
+        if (viewport > 0 && height < viewport * (1 + ahead)) showMore();
       }}
       onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-        if (contentOffset.y + layoutMeasurement.height * 2 >= contentSize.height) showMore();
-        onScroll?.(event);
+        const windowEnd = contentOffset.y + layoutMeasurement.height * (1 + ahead);
+        if (windowEnd >= contentSize.height) showMore();
       }}
     >
       {slot(ListHeaderComponent)}
@@ -94,4 +96,4 @@ export function List<T>({
       {slot(ListFooterComponent)}
     </ScrollView>
   );
-}
+};

@@ -14,16 +14,20 @@ type Props = {
   onPress?: () => void;
 };
 
-/** An outlined white row: tile, label with an optional line under it, chevron at the right. */
+/**
+ * An outlined white row: tile, label with an optional line under it, chevron at the right. The
+ * row is named by its label and the line under it, as shown; the tile is a picture, left out.
+ */
 export function ChevronRow({ tile, label, sublabel, onPress }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label={sublabel ? `${label}, ${sublabel}` : label}
       onPress={onPress ?? (() => undefined)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {tile}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {tile}
+      </View>
       <View style={styles.texts}>
         <Text weight="medium">{label}</Text>
         {sublabel !== undefined && (

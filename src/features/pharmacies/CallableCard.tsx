@@ -8,7 +8,7 @@ import { CallButton } from '../../components/ui/IconButton';
 const CALL_SIZE = 40;
 
 type Props = {
-  /** Names the open-target for screen readers and the call button ("Call <name>"). */
+  /** Names the call button ("Call <name>"); the open-target is named by the card's texts. */
   name: string;
   onOpen: () => void;
   onCall: () => void;
@@ -22,14 +22,15 @@ type Props = {
  * A white pharmacy card that opens on a tap and holds a call button at its
  * right. The two are siblings, with the button laid over the card's right
  * edge, so a tap on the button calls and nothing else, and a tap anywhere
- * else on the card opens it.
+ * else on the card opens it. The open-target has no label of its own: its
+ * name is the card's texts in the order shown, so it begins with what a
+ * person sees first and can say to reach it.
  */
 export function CallableCard({ name, onOpen, onCall, highlighted, testID, children }: Props) {
   return (
     <View testID={testID} style={[styles.card, highlighted && styles.highlighted]}>
       <Pressable
         role="button"
-        aria-label={name}
         onPress={onOpen}
         style={({ pressed }) => [
           styles.open,
@@ -37,11 +38,7 @@ export function CallableCard({ name, onOpen, onCall, highlighted, testID, childr
           pressed && styles.pressed,
         ]}
       >
-        {/* The button's name is the pharmacy's; screen readers announce that alone, as they
-            do for any labelled button, so the texts inside stay out of their way. */}
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          {children}
-        </View>
+        {children}
       </Pressable>
       <View style={[styles.callSlot, highlighted && styles.callSlotHighlighted]}>
         <CallButton name={name} onPress={onCall} />

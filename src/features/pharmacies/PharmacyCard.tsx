@@ -14,12 +14,14 @@ const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
 
 type Props = { pharmacy: Pharmacy; onOpen: (pharmacy: Pharmacy) => void };
 
-/** A pharmacy on the Home list: name, address, distance and stock figure, open or closed. */
+/**
+ * A pharmacy on the Home list: name, address, distance and stock figure, open or closed. The
+ * card's texts name it, starting with the pharmacy's name, as they are shown.
+ */
 export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label={pharmacy.name}
       onPress={() => onOpen(pharmacy)}
       testID={`home-pharmacy-${pharmacy.id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

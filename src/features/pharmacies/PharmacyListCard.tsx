@@ -43,7 +43,7 @@ export const PharmacyListCard = memo(function PharmacyListCard({
       <View style={styles.detailLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
         <Text preset="caption">{pharmacy.distance}</Text>
-        <Text preset="caption" color="textLight" style={styles.separator}>
+        <Text preset="caption" color="textLight" style={styles.separator} aria-hidden>
           •
         </Text>
         <Text preset="caption" weight="semibold" color="primaryDark">

@@ -15,12 +15,14 @@ type Props = {
   onPress: () => void;
 };
 
-/** One of the two shortcut cards under the Home header; the whole card is the target. */
+/**
+ * One of the two shortcut cards under the Home header; the whole card is the target, named by
+ * its title and subtitle as shown, so what a person sees is what they can say to reach it.
+ */
 export function QuickActionCard({ title, subtitle, icon, fill, tile, onPress }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label={title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, { backgroundColor: fill }, pressed && styles.pressed]}
     >
