@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, launchBrowser, openApp, screenshot } from './browser';
+import { PHONE_VIEWPORT, cardButton, launchBrowser, openApp, screenshot } from './browser';
 import { SEED_ACCOUNT, signIn, submitSignIn } from './session';
 
 let browser: Browser;
@@ -75,7 +75,7 @@ test('signed in: every move has an address, and Back and Forward retrace them', 
   await signIn(page);
   await expectAt(page, '/home', 'Nearest Pharmacies');
 
-  await button(page, 'Pharmacie Centrale').click();
+  await cardButton(page, 'Pharmacie Centrale').click();
   await expectAt(page, '/home/pharmacies/1', 'Pharmacie Centrale');
   await page.goBack();
   await expectAt(page, '/home', 'Nearest Pharmacies');
@@ -84,7 +84,7 @@ test('signed in: every move has an address, and Back and Forward retrace them', 
   await page.goBack();
 
   // On-duty has no back arrow of its own: the browser's Back leaves it.
-  await button(page, 'On-Duty').click();
+  await button(page, 'On-Duty Find pharmacies').click();
   await expectAt(page, '/home/on-duty', 'On-Duty Today');
   assert.equal(await button(page, 'Back').count(), 0);
   await page.goBack();
@@ -92,7 +92,7 @@ test('signed in: every move has an address, and Back and Forward retrace them', 
 
   await tab(page, 'Pharmacies').click();
   await page.waitForURL((url) => url.pathname === '/pharmacies');
-  await button(page, 'Pharmacie Ibn Sina').click();
+  await cardButton(page, 'Pharmacie Ibn Sina').click();
   await expectAt(page, '/pharmacies/3', 'Pharmacie Ibn Sina');
   // The screen's own back arrow and the browser's Back lead to the same place.
   await button(page, 'Back').click();
