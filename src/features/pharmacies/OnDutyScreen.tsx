@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { List } from '../../components/ui/List';
 import { Icon } from '../../components/ui/Icon';
@@ -23,10 +23,7 @@ const noAction = () => undefined;
 
 export function OnDutyScreen({ navigation }: OnDutyProps) {
   const today = todayLabel(new Date());
-  // Phones go back with their own key or gesture; a browser page has neither.
-  const showBack = Platform.OS === 'web' && navigation.canGoBack();
-
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // No back arrow: phones go back with their own key or gesture, browsers with their Back.
   const openPharmacy = useCallback(
     // Both stacks that hold this screen hold "PharmacyDetail" with the same parameter.
     (pharmacy: Pharmacy) =>
@@ -51,7 +48,6 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
     <View style={styles.screen}>
       <ScreenHeader
         title="On-Duty Today"
-        onBack={showBack ? goBack : undefined}
         right={
           <IconButton
             icon="calendar-outline"
