@@ -11,6 +11,8 @@ writeSeedAccountModules();
 const config: ExpoConfig = {
   name: 'Kovarin',
   slug: 'kovarin',
+  // Deep links (kovarin://pharmacies/1) open the screens at the browser's addresses.
+  scheme: 'kovarin',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

@@ -53,6 +53,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service installs its own packages (server/package.json); TypeScript checks its
+    // imports there, so that linting the app does not need them installed.
+    files: ['server/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     // The shared building blocks serve every feature and know none of them.
     files: ['src/components/**'],
     rules: {

@@ -100,7 +100,7 @@ test('every tab, pushed screen and list state passes the checker and the keyboar
   await button(page, 'On-Duty Find pharmacies').click();
   await heading(page, 'On-Duty Today').waitFor();
   await check(page, 'On-duty', faults);
-  await back();
+  await page.goBack();
 
   // Search: idle, with results, with none, and what it pushes.
   await tab('Search');

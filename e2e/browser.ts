@@ -53,15 +53,18 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 type OpenOptions = {
   /** Where the build is served; the one the runner started unless told. */
   baseUrl?: string;
+  /** The app's address to open; its first page unless told. */
+  path?: string;
   /** Runs on the new context before the first page loads, e.g. to hold back a request. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** The browser's language, which the app follows; en-US unless told. */
   locale?: string;
 };
 
+/** A fresh browser profile with the app opened at `path`. */
 export async function openApp(
   browser: Browser,
-  { baseUrl = BASE_URL, prepare, locale }: OpenOptions = {},
+  { baseUrl = BASE_URL, path = '/', prepare, locale }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; observed: Observed }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -94,7 +97,7 @@ export async function openApp(
   const page = await context.newPage();
   page.on('console', (message) => observed.console.push(message.text()));
   page.on('pageerror', (error) => observed.errors.push(error.message));
-  await page.goto(baseUrl);
+  await page.goto(baseUrl + path);
   return { context, page, observed };
 }
 

@@ -103,8 +103,9 @@ test('From Home: On-duty lists today; a pharmacy calls with its number as stored
   );
   assert.deepEqual(await accessibilityFaults(page, 'On-duty'), []);
   await screenshot(page, 'on-duty');
-  // A browser page has no back key, so On-duty shows its own back arrow here.
-  await page.getByRole('button', { name: 'Back' }).click();
+  // On-duty has no back arrow of its own; the browser's Back leaves it.
+  assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+  await page.goBack();
   await page.getByText('Nearest Pharmacies').waitFor();
 
   await cardButton(page, 'Pharmacie Centrale').click();

@@ -358,7 +358,8 @@ test(
       await settle(page);
     }
     if (!way) {
-      await page.reload();
+      // From the first page afresh: a reload would keep the address the walk ended on.
+      await page.goto(BASE_URL);
       await takeDialRequests(page);
       await signIn(page);
       way = 'after a reload';

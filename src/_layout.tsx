@@ -5,7 +5,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from './components/ui/ErrorBoundary';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { AppNavigator } from './navigation/AppNavigator';
+import { createLinking, createSignInAddress } from './navigation/linking';
+import { SignInAddressContext } from './navigation/SessionControl';
 import { DialogHost } from './platform/DialogHost';
+
+/** The navigation container with its address table, around the app's navigator. */
+function App() {
+  const [signInAddress] = useState(createSignInAddress);
+  const [linking] = useState(() => createLinking(signInAddress));
+  return (
+    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Kovarin' }}>
+      <SignInAddressContext.Provider value={signInAddress}>
+        <AppNavigator />
+      </SignInAddressContext.Provider>
+    </NavigationContainer>
+  );
+}
 
 /** Root layout: the app's navigator inside the navigation container, in the device's language. */
 export default function RootLayout() {
@@ -15,9 +30,7 @@ export default function RootLayout() {
     <LanguageProvider>
       <SafeAreaProvider>
         <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
-          <NavigationContainer key={generation} documentTitle={{ formatter: () => 'Kovarin' }}>
-            <AppNavigator />
-          </NavigationContainer>
+          <App key={generation} />
         </ErrorBoundary>
         <DialogHost />
       </SafeAreaProvider>

@@ -63,7 +63,7 @@ test.each([
       Platform.OS === 'web'
         ? jest.spyOn(focusRequests, 'moveFocusTo')
         : jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
-    const { user } = renderApp();
+    const { user } = await renderApp();
 
     const heading = screen.getByRole('heading', { name: 'Something went wrong' });
     expect(heading.props['aria-level']).toBe(1);

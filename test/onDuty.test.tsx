@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStackNavigator } from '../src/navigation/navigators';
@@ -93,8 +93,8 @@ test('from Home: the dated list opens its pharmacies on the Home stack', async (
   await user.press(buttonNamed('On-Duty Find pharmacies'));
   expect(await screen.findByText('Today: March 5, 2027')).toBeTruthy();
   expect(screen.getByText('3 pharmacies on duty')).toBeTruthy();
-  // Phones go back with their own key or gesture; the browser page has a back arrow.
-  expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(Platform.OS === 'web');
+  // No back arrow: phones go back with their own key or gesture, browsers with their Back.
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
   await user.press(screen.getByRole('button', { name: 'Call Pharmacie Centrale' }));
   expect(openURL.mock.calls).toEqual([['tel:+213 21 XX XX XX']]);

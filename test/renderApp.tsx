@@ -3,9 +3,14 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import RootLayout from '../src/_layout';
 import { TEST_SEED } from './fixtures';
 
-export function renderApp() {
+/**
+ * Renders the whole app and waits for its first screen: with deep links, the navigation
+ * container first asks the phone for the address that opened the app.
+ */
+export async function renderApp() {
   const user = userEvent.setup();
   const view = render(<RootLayout />);
+  await screen.findAllByRole('heading');
   return { user, ...view };
 }
 
@@ -14,7 +19,7 @@ export function renderApp() {
  * with the seed account, and waits for Home.
  */
 export async function renderSignedIn() {
-  const app = renderApp();
+  const app = await renderApp();
   await app.user.press(screen.getByRole('button', { name: 'Skip' }));
   await app.user.type(await screen.findByLabelText('Phone Number'), TEST_SEED.phone);
   await app.user.type(screen.getByLabelText('Password'), TEST_SEED.password);

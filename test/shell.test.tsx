@@ -4,8 +4,8 @@ import { COLORS } from '../src/theme';
 import { iconOf, renderApp, renderSignedIn } from './renderApp';
 
 describe('app shell', () => {
-  test('starts signed out on Onboarding, without a tab bar', () => {
-    renderApp();
+  test('starts signed out on Onboarding, without a tab bar', async () => {
+    await renderApp();
     expect(screen.getByRole('heading', { name: 'Kovarin' })).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
   });

@@ -102,8 +102,8 @@ describe('Onboarding', () => {
     );
   }
 
-  test('starts on the first page: capsule, product name, search block', () => {
-    renderApp();
+  test('starts on the first page: capsule, product name, search block', async () => {
+    await renderApp();
     expectPage(0);
     expect(screen.queryByRole('tab')).toBeNull();
     const capsule = ['slide-capsule-left', 'slide-capsule-right'].map((id) =>
@@ -126,8 +126,8 @@ describe('Onboarding', () => {
     { rest: -0.4 * W, page: 0 },
   ] satisfies { rest: number; page: 0 | 1 | 2 }[])(
     'a pager at rest at $rest shows page $page',
-    ({ rest, page }) => {
-      renderApp();
+    async ({ rest, page }) => {
+      await renderApp();
       settle(rest);
       expectPage(page);
     },
@@ -135,7 +135,7 @@ describe('Onboarding', () => {
 
   test('the main button advances at once and scrolls the pager there, animated', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    const { user } = renderApp();
+    const { user } = await renderApp();
     await user.press(screen.getByRole('button', { name: 'Get Started' }));
     expectPage(1);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: W, animated: true });
@@ -154,7 +154,7 @@ describe('Onboarding', () => {
       const window = Dimensions.get('window');
       const narrow = 360;
       const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-      const { user } = renderApp();
+      const { user } = await renderApp();
       await user.press(screen.getByRole('button', { name: 'Get Started' }));
       try {
         act(() => Dimensions.set({ window: { ...window, width: narrow } }));
@@ -177,7 +177,7 @@ describe('Onboarding', () => {
   phoneTest(
     'content follows the pager only at rest; a drag that springs back changes nothing',
     async () => {
-      const { user } = renderApp();
+      const { user } = await renderApp();
       await user.press(screen.getByRole('button', { name: 'Get Started' }));
       fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 1.7 * W, y: 0 } } });
       expectPage(1);
@@ -193,7 +193,7 @@ describe('Onboarding', () => {
   test.each(['Skip', 'Not Now'])(
     '"%s" opens Login; back returns to the page that was left',
     async (label) => {
-      const { user } = renderApp();
+      const { user } = await renderApp();
       await user.press(screen.getByRole('button', { name: 'Get Started' }));
       if (label === 'Not Now') await user.press(screen.getByRole('button', { name: 'Continue' }));
       const page = label === 'Not Now' ? 2 : 1;
@@ -210,7 +210,7 @@ describe('Onboarding', () => {
 
 /** From the first page to the Login form. */
 async function openLogin() {
-  const app = renderApp();
+  const app = await renderApp();
   await app.user.press(screen.getByRole('button', { name: 'Skip' }));
   await screen.findByRole('heading', { name: 'Welcome Back' });
   return app;

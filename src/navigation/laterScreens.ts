@@ -2,6 +2,11 @@
 // The browser build fetches them as one chunk, in the background once the
 // first page has drawn, so the app opens sooner (see AppNavigator and
 // signInScreens.web.tsx).
+import { medicines, pharmacies } from '../data/store';
+import { provideAddressRecords } from './addressRecords';
+
+provideAddressRecords({ pharmacies, medicines });
+
 export { MainTabs } from './MainTabs';
 export { LoginScreen } from '../features/account/LoginScreen';
 export { SignUpScreen } from '../features/account/SignUpScreen';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
@@ -29,10 +29,7 @@ function onDutyCountText(count: number): string {
 
 export function OnDutyScreen({ navigation }: OnDutyProps) {
   const today = todayLabel(new Date());
-  // Phones go back with their own key or gesture; a browser page has neither.
-  const showBack = Platform.OS === 'web' && navigation.canGoBack();
-
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // No back arrow: phones go back with their own key or gesture, browsers with their Back.
   const openPharmacy = useCallback(
     // Both stacks that hold this screen hold "PharmacyDetail" with the same parameter.
     (pharmacy: Pharmacy) =>
@@ -57,7 +54,6 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
     <View style={styles.screen}>
       <ScreenHeader
         title={t({ id: 'onDuty.title', message: 'On-Duty Today' })}
-        onBack={showBack ? goBack : undefined}
         right={
           <IconButton
             icon="calendar-outline"

@@ -1,0 +1,115 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+
+import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import { lockEmbedded } from './embeddedLock.ts';
+import type { Database } from './schema.ts';
+
+export type Engine = 'postgres' | 'pglite';
+
+export type DatabaseHandle = {
+  db: Kysely<Database>;
+  engine: Engine;
+  /** The pool behind `db` on PostgreSQL (bulk loads use COPY through it); none on PGlite. */
+  pool: pg.Pool | undefined;
+  close(): Promise<void>;
+};
+
+export type ConnectOptions = {
+  /** A PostgreSQL connection string; without one the embedded PGlite in `dataDir` is used. */
+  url?: string;
+  dataDir?: string;
+  /** Connections to PostgreSQL. */
+  poolSize?: number;
+  /** Longest a statement may run on PostgreSQL; 0 for no bound (loaders, migrations). */
+  statementTimeoutMs?: number;
+};
+
+// A request must fail fast when PostgreSQL is gone rather than wait for it: a connection
+// attempt gives up after 2 s and a statement after 5 s.
+const CONNECT_TIMEOUT_MS = 2000;
+const STATEMENT_TIMEOUT_MS = 5000;
+
+export async function openDatabase(options: ConnectOptions): Promise<DatabaseHandle> {
+  if (options.url) {
+    return openPostgres(
+      options.url,
+      options.poolSize ?? 20,
+      options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
+    );
+  }
+  if (!options.dataDir) throw new Error('The embedded database needs a data folder');
+  return openPglite(options.dataDir);
+}
+
+function openPostgres(url: string, poolSize: number, statementTimeoutMs: number): DatabaseHandle {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    ...(statementTimeoutMs > 0 && {
+      query_timeout: statementTimeoutMs + 1000,
+      statement_timeout: statementTimeoutMs,
+    }),
+    idleTimeoutMillis: 30_000,
+    // Every query here is a short index lookup; starting parallel workers costs more than it saves.
+    options: '-c max_parallel_workers_per_gather=0',
+  });
+  // A connection that breaks while idle (the server stopped) is dropped from the pool; the
+  // next query opens a new one. Without a listener the error would end the process.
+  pool.on('error', () => {});
+  // The same for a connection in use: its query fails and the handler answers 503.
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    prepareStatements(client);
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, engine: 'postgres', pool, close: () => db.destroy() };
+}
+
+/**
+ * Makes each connection prepare a statement once per SQL text and reuse it, so PostgreSQL
+ * parses and plans the service's few query shapes once per connection instead of on every
+ * request. The texts come from the program (values are always parameters), so they are few.
+ */
+function prepareStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
+    if (typeof text === 'string' && Array.isArray(values) && rest.length === 0) {
+      const name = `k${createHash('sha1').update(text).digest('hex')}`;
+      return query({ name, text, values });
+    }
+    return query(text, values, ...rest);
+  };
+}
+
+async function openPglite(dataDir: string): Promise<DatabaseHandle> {
+  // Loaded only here, so that a service on PostgreSQL never loads the WebAssembly engine.
+  const [{ PGlite }, { postgis }, { pg_trgm }] = await Promise.all([
+    import('@electric-sql/pglite'),
+    import('@electric-sql/pglite-postgis'),
+    import('@electric-sql/pglite/contrib/pg_trgm'),
+  ]);
+  mkdirSync(dataDir, { recursive: true });
+  const unlock = lockEmbedded(dataDir);
+  const pglite = await PGlite.create(dataDir, { extensions: { postgis, pg_trgm } }).catch(
+    (error: unknown) => {
+      unlock();
+      throw error;
+    },
+  );
+  const db = new Kysely<Database>({ dialect: new PGliteDialect({ pglite }) });
+  return {
+    db,
+    engine: 'pglite',
+    pool: undefined,
+    close: () => db.destroy().finally(unlock),
+  };
+}
+
+/** `SELECT 1`: the database answers. */
+export async function ping(db: Kysely<Database>): Promise<void> {
+  await sql`SELECT 1`.execute(db);
+}

@@ -1,0 +1,13 @@
+import type { Migration } from 'kysely/migration';
+
+import * as catalogue from './0001_catalogue.ts';
+import * as accounts from './0002_accounts.ts';
+
+/**
+ * Every migration, by name; the Migrator runs them in name order. A new one is a new file
+ * here and one more line below, so that the list is known without reading the folder.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_catalogue': catalogue,
+  '0002_accounts': accounts,
+};

@@ -1,0 +1,155 @@
+import { sql, type Kysely } from 'kysely';
+
+import type { Database } from '../schema.ts';
+
+export type AccountRow = {
+  id: string;
+  name: string;
+  phone: string;
+  email: string;
+  wilaya_code: number | null;
+  pharmacy_id: string | null;
+  /** The wilaya of the pharmacist's pharmacy; null for a patient. */
+  pharmacy_wilaya_code: number | null;
+  created_at: Date;
+};
+
+export type AccountWithPassword = AccountRow & { password_hash: string; password_salt: string };
+
+const accountColumns = sql`a.id, a.name, a.phone, a.email, a.wilaya_code, a.pharmacy_id,
+  p.wilaya_code AS pharmacy_wilaya_code, a.created_at`;
+
+export type NewAccount = {
+  name: string;
+  phone: string;
+  email: string;
+  wilayaCode: number | null;
+  passwordHash: string;
+  passwordSalt: string;
+};
+
+/** Adds the account; undefined when the mobile number is taken. */
+export async function insertAccount(
+  db: Kysely<Database>,
+  a: NewAccount,
+): Promise<AccountRow | undefined> {
+  const { rows } = await sql<AccountRow>`
+    WITH a AS (
+      INSERT INTO accounts (name, phone, email, wilaya_code, password_hash, password_salt)
+      VALUES (${a.name}, ${a.phone}, ${a.email}, ${a.wilayaCode}, ${a.passwordHash},
+        ${a.passwordSalt})
+      ON CONFLICT (phone) DO NOTHING
+      RETURNING *
+    )
+    SELECT ${accountColumns} FROM a LEFT JOIN pharmacies p ON p.id = a.pharmacy_id`.execute(db);
+  return rows[0];
+}
+
+export async function accountByPhone(
+  db: Kysely<Database>,
+  phone: string,
+): Promise<AccountWithPassword | undefined> {
+  const { rows } = await sql<AccountWithPassword>`
+    SELECT ${accountColumns}, a.password_hash, a.password_salt
+    FROM accounts a LEFT JOIN pharmacies p ON p.id = a.pharmacy_id
+    WHERE a.phone = ${phone}`.execute(db);
+  return rows[0];
+}
+
+export async function setPassword(
+  db: Kysely<Database>,
+  accountId: string,
+  stored: { passwordHash: string; passwordSalt: string },
+): Promise<void> {
+  await sql`UPDATE accounts SET password_hash = ${stored.passwordHash},
+    password_salt = ${stored.passwordSalt} WHERE id = ${accountId}::uuid`.execute(db);
+}
+
+export async function insertSession(
+  db: Kysely<Database>,
+  accountId: string,
+  tokenHash: Buffer,
+  expiresAt: Date,
+): Promise<void> {
+  // Each sign-in also clears the account's sessions that have run out.
+  await sql`DELETE FROM sessions WHERE account_id = ${accountId}::uuid AND expires_at <= now()`.execute(
+    db,
+  );
+  await sql`INSERT INTO sessions (token_hash, account_id, expires_at)
+    VALUES (${tokenHash}, ${accountId}::uuid, ${expiresAt.toISOString()}::timestamptz)`.execute(db);
+}
+
+/** The account of a session that has not run out. */
+export async function accountBySession(
+  db: Kysely<Database>,
+  tokenHash: Buffer,
+): Promise<AccountRow | undefined> {
+  const { rows } = await sql<AccountRow>`
+    SELECT ${accountColumns}
+    FROM sessions s JOIN accounts a ON a.id = s.account_id
+    LEFT JOIN pharmacies p ON p.id = a.pharmacy_id
+    WHERE s.token_hash = ${tokenHash} AND s.expires_at > now()`.execute(db);
+  return rows[0];
+}
+
+export async function deleteSession(db: Kysely<Database>, tokenHash: Buffer): Promise<void> {
+  await sql`DELETE FROM sessions WHERE token_hash = ${tokenHash}`.execute(db);
+}
+
+export type DiseaseRow = { ord: number; name: string };
+export type SavedRow = { medicine_id: string; name: string; note: string };
+
+export async function dossier(db: Kysely<Database>, accountId: string): Promise<DiseaseRow[]> {
+  const { rows } = await sql<DiseaseRow>`SELECT ord, name FROM chronic_diseases
+    WHERE account_id = ${accountId}::uuid ORDER BY ord`.execute(db);
+  return rows;
+}
+
+/** Replaces the dossier with `names`, in that order. */
+export async function replaceDossier(
+  db: Kysely<Database>,
+  accountId: string,
+  names: string[],
+): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await sql`DELETE FROM chronic_diseases WHERE account_id = ${accountId}::uuid`.execute(tx);
+    if (names.length === 0) return;
+    await sql`INSERT INTO chronic_diseases (account_id, ord, name)
+      SELECT ${accountId}::uuid, d.ord, d.name
+      FROM unnest(${names}::text[]) WITH ORDINALITY AS d(name, ord)`.execute(tx);
+  });
+}
+
+export async function savedMedicines(db: Kysely<Database>, accountId: string): Promise<SavedRow[]> {
+  const { rows } = await sql<SavedRow>`
+    SELECT s.medicine_id, m.name, s.note FROM saved_medicines s
+    JOIN medicines m ON m.id = s.medicine_id
+    WHERE s.account_id = ${accountId}::uuid ORDER BY s.saved_at, m.ord`.execute(db);
+  return rows;
+}
+
+/** Saves the medicine (or changes its note); false when no medicine has that id. */
+export async function saveMedicine(
+  db: Kysely<Database>,
+  accountId: string,
+  medicineId: string,
+  note: string,
+): Promise<boolean> {
+  const { rows } = await sql`
+    INSERT INTO saved_medicines (account_id, medicine_id, note)
+    SELECT ${accountId}::uuid, m.id, ${note} FROM medicines m WHERE m.id = ${medicineId}
+    ON CONFLICT (account_id, medicine_id) DO UPDATE SET note = excluded.note
+    RETURNING medicine_id`.execute(db);
+  return rows.length > 0;
+}
+
+export async function unsaveMedicine(
+  db: Kysely<Database>,
+  accountId: string,
+  medicineId: string,
+): Promise<boolean> {
+  const { rows } = await sql`DELETE FROM saved_medicines
+    WHERE account_id = ${accountId}::uuid AND medicine_id = ${medicineId}
+    RETURNING medicine_id`.execute(db);
+  return rows.length > 0;
+}

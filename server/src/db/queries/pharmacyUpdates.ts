@@ -1,0 +1,146 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+
+import { firesAlerts } from '../../domain/alerts.ts';
+import type { Database, ShiftKind, StockLevel } from '../schema.ts';
+import { fireAlerts } from './alerts.ts';
+
+export type StockState = {
+  price: number;
+  level: StockLevel;
+  confirmed_at: Date;
+  version: number;
+};
+
+export async function stockRow(
+  db: Kysely<Database>,
+  pharmacyId: string,
+  medicineId: string,
+): Promise<StockState | undefined> {
+  const { rows } = await sql<StockState>`
+    SELECT price, level, confirmed_at, version FROM stock
+    WHERE pharmacy_id = ${pharmacyId} AND medicine_id = ${medicineId}`.execute(db);
+  return rows[0];
+}
+
+async function audit(
+  tx: Transaction<Database>,
+  entry: { accountId: string; pharmacyId: string; subject: 'stock' | 'shifts'; subjectId: string },
+  before: unknown,
+  after: unknown,
+): Promise<void> {
+  await sql`INSERT INTO audit (account_id, pharmacy_id, subject, subject_id, before, after)
+    VALUES (${entry.accountId}::uuid, ${entry.pharmacyId}, ${entry.subject}, ${entry.subjectId},
+      ${before === undefined ? null : JSON.stringify(before)}::jsonb,
+      ${JSON.stringify(after)}::jsonb)`.execute(tx);
+}
+
+export type StockWriteResult =
+  | { ok: true; row: StockState; alertsFired: number }
+  | { ok: false; reason: 'unknown_medicine' }
+  | { ok: false; reason: 'stale'; current: StockState | undefined };
+
+export type StockWrite = {
+  accountId: string;
+  pharmacyId: string;
+  medicineId: string;
+  price: number;
+  level: StockLevel;
+  /** The version the pharmacist read; 0 for a medicine the pharmacy has no row for yet. */
+  version: number;
+};
+
+/**
+ * Writes a pharmacy's price and level for a medicine, if nobody changed the row since
+ * `version`; audits it and, in the same transaction, fires the alerts it answers. Nothing is
+ * written when the medicine is unknown or the row has moved on (`stale`).
+ */
+export async function writeStock(db: Kysely<Database>, w: StockWrite): Promise<StockWriteResult> {
+  return db.transaction().execute(async (tx) => {
+    const { rows: known } = await sql`SELECT 1 FROM medicines WHERE id = ${w.medicineId}`.execute(
+      tx,
+    );
+    if (known.length === 0) return { ok: false, reason: 'unknown_medicine' };
+    const { rows: current } = await sql<StockState>`
+      SELECT price, level, confirmed_at, version FROM stock
+      WHERE pharmacy_id = ${w.pharmacyId} AND medicine_id = ${w.medicineId}
+      FOR UPDATE`.execute(tx);
+    const before = current[0];
+    if ((before?.version ?? 0) !== w.version)
+      return { ok: false, reason: 'stale', current: before };
+    const { rows: written } = before
+      ? await sql<StockState>`
+          UPDATE stock SET price = ${w.price}, level = ${w.level}, confirmed_at = now(),
+            version = version + 1
+          WHERE pharmacy_id = ${w.pharmacyId} AND medicine_id = ${w.medicineId}
+          RETURNING price, level, confirmed_at, version`.execute(tx)
+      : await sql<StockState>`
+          INSERT INTO stock (pharmacy_id, medicine_id, price, level, confirmed_at, version)
+          VALUES (${w.pharmacyId}, ${w.medicineId}, ${w.price}, ${w.level}, now(), 1)
+          ON CONFLICT (medicine_id, pharmacy_id) DO NOTHING
+          RETURNING price, level, confirmed_at, version`.execute(tx);
+    // Another pharmacist's first row for the same medicine won the race.
+    if (written.length === 0) return { ok: false, reason: 'stale', current: undefined };
+    const row = written[0];
+    await audit(
+      tx,
+      {
+        accountId: w.accountId,
+        pharmacyId: w.pharmacyId,
+        subject: 'stock',
+        subjectId: w.medicineId,
+      },
+      before,
+      row,
+    );
+    const fired = firesAlerts(before?.level, row.level)
+      ? await fireAlerts(tx, w.pharmacyId, w.medicineId)
+      : [];
+    return { ok: true, row, alertsFired: fired.length };
+  });
+}
+
+export type ShiftState = { kind: ShiftKind; starts_at: Date; ends_at: Date };
+
+/**
+ * Replaces the pharmacy's shifts that start from `from` up to (not including) `until` with
+ * `shifts`, and audits the change. The pharmacy's row is locked meanwhile, so two pharmacists'
+ * replacements run one after the other.
+ */
+export async function replaceShifts(
+  db: Kysely<Database>,
+  w: {
+    accountId: string;
+    pharmacyId: string;
+    from: Date;
+    until: Date;
+    shifts: { kind: ShiftKind; startsAt: Date; endsAt: Date }[];
+    label: string;
+  },
+): Promise<ShiftState[]> {
+  return db.transaction().execute(async (tx) => {
+    await sql`SELECT 1 FROM pharmacies WHERE id = ${w.pharmacyId} FOR UPDATE`.execute(tx);
+    const range = sql`pharmacy_id = ${w.pharmacyId}
+      AND starts_at >= ${w.from.toISOString()}::timestamptz
+      AND starts_at < ${w.until.toISOString()}::timestamptz`;
+    const { rows: before } = await sql<ShiftState>`
+      DELETE FROM shifts WHERE ${range} RETURNING kind, starts_at, ends_at`.execute(tx);
+    if (w.shifts.length > 0) {
+      await sql`INSERT INTO shifts (pharmacy_id, kind, starts_at, ends_at)
+        SELECT ${w.pharmacyId}, s.kind, s.starts_at, s.ends_at
+        FROM unnest(${w.shifts.map((s) => s.kind)}::text[],
+          ${w.shifts.map((s) => s.startsAt.toISOString())}::timestamptz[],
+          ${w.shifts.map((s) => s.endsAt.toISOString())}::timestamptz[])
+          AS s(kind, starts_at, ends_at)`.execute(tx);
+    }
+    const { rows: after } = await sql<ShiftState>`
+      SELECT kind, starts_at, ends_at FROM shifts WHERE ${range} ORDER BY starts_at`.execute(tx);
+    before.sort((a, b) => a.starts_at.getTime() - b.starts_at.getTime());
+    await audit(
+      tx,
+      { accountId: w.accountId, pharmacyId: w.pharmacyId, subject: 'shifts', subjectId: w.label },
+      before,
+      after,
+    );
+    return after;
+  });
+}

@@ -1,0 +1,72 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** Stock levels as the app names them. */
+export const STOCK_LEVELS = ['In Stock', 'Limited', 'Out of Stock'] as const;
+export type StockLevel = (typeof STOCK_LEVELS)[number];
+
+export const SHIFT_KINDS = ['night', 'day'] as const;
+export type ShiftKind = (typeof SHIFT_KINDS)[number];
+
+/** Written as EWKT ("SRID=4326;POINT(lng lat)"), read through ST_X and ST_Y. */
+type Geography = ColumnType<unknown, string, string>;
+
+export type WilayaTable = { code: number; name: string };
+
+export type PharmacyTable = {
+  id: string;
+  /** Catalogue order: lists keep it, as the app's lists keep the seed order. */
+  ord: number;
+  name: string;
+  address: string;
+  full_address: string;
+  wilaya_code: number;
+  commune: string;
+  phone: string;
+  location: Geography;
+  /** OpenStreetMap opening_hours syntax, e.g. "Mo-Sa 08:00-20:00; Su 09:00-14:00". */
+  opening_hours: string;
+  /** The same hours as minutes of the week (Monday 00:00 = 0), worked out from `opening_hours`. */
+  week_open: ColumnType<string, string, string>;
+  hours_weekdays: string;
+  hours_sunday: string;
+  is24: boolean;
+};
+
+export type MedicineTable = {
+  id: string;
+  ord: number;
+  name: string;
+  /** `name` lower-cased with the Unicode default mapping, as the app's search compares it. */
+  search_name: string;
+  dci: string;
+  strength: string;
+  form: string;
+  category: string;
+  description: string;
+  prescription: boolean;
+};
+
+export type StockTable = {
+  medicine_id: string;
+  pharmacy_id: string;
+  price: number;
+  level: StockLevel;
+  confirmed_at: ColumnType<Date, Date | string, Date | string>;
+};
+
+export type ShiftTable = {
+  id: Generated<string>;
+  pharmacy_id: string;
+  kind: ShiftKind;
+  starts_at: ColumnType<Date, Date | string, Date | string>;
+  ends_at: ColumnType<Date, Date | string, Date | string>;
+};
+
+/** Every table of the service; later migrations add theirs here. */
+export type Database = {
+  wilayas: WilayaTable;
+  pharmacies: PharmacyTable;
+  medicines: MedicineTable;
+  stock: StockTable;
+  shifts: ShiftTable;
+};

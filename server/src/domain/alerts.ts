@@ -1,0 +1,32 @@
+import type { StockLevel } from '../db/schema.ts';
+
+/** An alert watches this far around its point unless told otherwise. */
+export const DEFAULT_ALERT_RADIUS_M = 10_000;
+
+export type AlertStatus = 'searching' | 'available' | 'paused';
+
+/**
+ * A stock change fires the alerts for its medicine when the pharmacy had none to sell (out of
+ * stock, or no row at all) and now has some.
+ */
+export function firesAlerts(before: StockLevel | undefined, after: StockLevel): boolean {
+  return (before === undefined || before === 'Out of Stock') && after !== 'Out of Stock';
+}
+
+/** The status the Alerts screen shows: found, else searching while switched on, else paused. */
+export function alertStatus(stored: 'searching' | 'available', isActive: boolean): AlertStatus {
+  if (stored === 'available') return 'available';
+  return isActive ? 'searching' : 'paused';
+}
+
+export const STATUS_MESSAGES: Record<AlertStatus, string | null> = {
+  searching: "We'll notify you when this medicine becomes available nearby",
+  paused: 'Alert paused. Turn on to resume searching.',
+  available: null,
+};
+
+/** Where the medicine was found, as the Alerts screen shows it: "Pharmacie Ibn Sina (2.5 km)". */
+export function foundAtText(pharmacyName: string, metres: number): string {
+  const km = Math.max(0, metres) / 1000;
+  return `${pharmacyName} (${km < 10 ? km.toFixed(1) : Math.round(km)} km)`;
+}

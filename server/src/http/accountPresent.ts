@@ -1,0 +1,105 @@
+import type { Static } from '@sinclair/typebox';
+
+import type { AccountRow, DiseaseRow, SavedRow } from '../db/queries/accounts.ts';
+import type { AlertRow } from '../db/queries/alerts.ts';
+import type { StockState } from '../db/queries/pharmacyUpdates.ts';
+import type { RequestRow } from '../db/queries/requests.ts';
+import { alertStatus, foundAtText, STATUS_MESSAGES } from '../domain/alerts.ts';
+import type { AccountOut, AlertOut, MeOut, RequestOut, StockOut } from './accountSchemas.ts';
+import { badRequest } from './errors.ts';
+import { decodeCursor } from './cursor.ts';
+
+export function accountOut(a: AccountRow): Static<typeof AccountOut> {
+  return {
+    id: a.id,
+    name: a.name,
+    phone: a.phone,
+    email: a.email,
+    wilayaCode: a.wilaya_code,
+    pharmacyId: a.pharmacy_id,
+    createdAt: a.created_at.toISOString(),
+  };
+}
+
+export function meOut(
+  a: AccountRow,
+  diseases: DiseaseRow[],
+  saved: SavedRow[],
+): Static<typeof MeOut> {
+  return {
+    account: accountOut(a),
+    chronicDiseases: diseases.map((d) => ({ id: `cd${d.ord}`, name: d.name })),
+    savedMedicines: saved.map((s) => ({ id: s.medicine_id, name: s.name, note: s.note })),
+  };
+}
+
+export function alertOut(a: AlertRow): Static<typeof AlertOut> {
+  const status = alertStatus(a.status, a.is_active);
+  const found =
+    a.status === 'available' && a.found_pharmacy_name !== null && a.found_at !== null
+      ? {
+          pharmacyId: a.found_pharmacy_id,
+          pharmacyName: a.found_pharmacy_name,
+          distanceMeters: a.found_distance_m ?? 0,
+          at: a.found_at.toISOString(),
+        }
+      : null;
+  return {
+    id: a.id,
+    medicineId: a.medicine_id,
+    medicineName: a.medicine_name,
+    isActive: a.is_active,
+    status,
+    statusMessage: STATUS_MESSAGES[status],
+    foundAt: found ? foundAtText(found.pharmacyName, found.distanceMeters) : null,
+    found,
+    location: { latitude: a.latitude, longitude: a.longitude },
+    radiusMeters: a.radius_m,
+    createdAt: a.created_at.toISOString(),
+  };
+}
+
+export function requestOut(r: RequestRow): Static<typeof RequestOut> {
+  return {
+    id: r.id,
+    medicineName: r.medicine_name,
+    dosage: r.dosage,
+    quantity: r.quantity,
+    notes: r.notes,
+    wilayaCode: r.wilaya_code,
+    createdAt: r.created_at.toISOString(),
+  };
+}
+
+export function stockOut(
+  pharmacyId: string,
+  medicineId: string,
+  s: StockState,
+): Static<typeof StockOut> {
+  return {
+    pharmacyId,
+    medicineId,
+    price: s.price,
+    stock: s.level,
+    confirmedAt: s.confirmed_at.toISOString(),
+    version: s.version,
+  };
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A newest-first page position: the creation time and id of the last item shown. */
+export function afterCreated(cursor: string | undefined): [string, string] | undefined {
+  if (cursor === undefined) return undefined;
+  const [at, id] = decodeCursor<[string, string]>(cursor, ['string', 'string']);
+  if (!ISO_INSTANT.test(at) || Number.isNaN(Date.parse(at)) || !UUID.test(id)) {
+    throw badRequest('The cursor is not one this list gave out.', 'bad_cursor');
+  }
+  return [at, id];
+}
+
+export const createdKey = (item: { created_at: Date; id: string }) => [
+  item.created_at.toISOString(),
+  item.id,
+];

@@ -1,0 +1,167 @@
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
+
+import type {
+  GeoLocation,
+  Medicine,
+  Pharmacy,
+  PharmacyAvailability,
+  PharmacyMedicine,
+  WorkingHours,
+} from '../../../src/data/types.ts';
+import { SHIFT_KINDS, STOCK_LEVELS } from '../db/schema.ts';
+
+const closed = { additionalProperties: false } as const;
+
+// Plain `enum` and `type: [..., 'null']` rather than anyOf: the serialiser writes these
+// directly, where anyOf makes it test each value against every branch.
+
+/** One of a fixed list of texts. */
+export function StringEnum<T extends string>(
+  values: readonly T[],
+  options: { default?: T; description?: string } = {},
+): TUnsafe<T> {
+  return Type.Unsafe<T>({ type: 'string', enum: [...values], ...options });
+}
+
+function Nullable<T extends 'string' | 'number'>(type: T, description?: string) {
+  return Type.Unsafe<(T extends 'string' ? string : number) | null>({
+    type: [type, 'null'],
+    ...(description && { description }),
+  });
+}
+
+// Inputs.
+
+export const Id = Type.String({
+  pattern: '^[A-Za-z0-9_-]{1,64}$',
+  description: 'An identifier: letters, digits, "-" and "_", at most 64.',
+});
+export const IdParams = Type.Object({ id: Id }, closed);
+
+export const Limit = Type.Integer({ minimum: 1, maximum: 100, default: 20 });
+export const Cursor = Type.String({ minLength: 1, maxLength: 512 });
+export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
+export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
+export const At = Type.String({
+  format: 'date-time',
+  maxLength: 40,
+  description: 'An instant in ISO 8601 with its offset; default: now.',
+});
+
+// Outputs. Field names are the app's record fields where they mean the same thing.
+
+const Location = Type.Object({ latitude: Type.Number(), longitude: Type.Number() }, closed);
+const Distance = Nullable('number', 'Metres from the point asked about; null without a point.');
+const StockLabel = StringEnum(STOCK_LEVELS);
+const ConfirmedAt = Type.String({
+  format: 'date-time',
+  description: 'When the pharmacy last confirmed this price and level.',
+});
+
+export const MedicineOut = Type.Object(
+  {
+    id: Type.String(),
+    name: Type.String(),
+    activeIngredient: Type.String({ description: 'The DCI.' }),
+    strength: Type.String(),
+    form: Type.String(),
+    category: Type.String(),
+    description: Type.String(),
+    prescription: Type.Boolean({ description: 'Needs a prescription; false: over the counter.' }),
+  },
+  closed,
+);
+
+export const Shift = Type.Object(
+  {
+    kind: StringEnum(SHIFT_KINDS),
+    startsAt: Type.String({ format: 'date-time' }),
+    endsAt: Type.String({ format: 'date-time' }),
+  },
+  closed,
+);
+
+const pharmacyFields = {
+  id: Type.String(),
+  name: Type.String(),
+  address: Type.String(),
+  fullAddress: Type.String(),
+  wilaya: Type.String(),
+  wilayaCode: Type.Integer(),
+  commune: Type.String(),
+  phone: Type.String(),
+  location: Location,
+  distanceMeters: Distance,
+  is24: Type.Boolean(),
+  isOpen: Type.Boolean({ description: 'Open at the moment asked: by its hours or on duty.' }),
+  isOnDuty: Type.Boolean({ description: 'On duty at the moment asked, from the rota.' }),
+};
+
+export const PharmacyOut = Type.Object(pharmacyFields, closed);
+
+export const DutyPharmacyOut = Type.Object(
+  { ...pharmacyFields, shift: Type.Union([Shift, Type.Null()]) },
+  closed,
+);
+
+export const PharmacyMedicineOut = Type.Object(
+  {
+    id: Type.String(),
+    name: Type.String(),
+    category: Type.String(),
+    price: Type.Integer({ description: 'Whole Algerian dinars.' }),
+    stock: StockLabel,
+    confirmedAt: ConfirmedAt,
+  },
+  closed,
+);
+
+export const PharmacyDetailOut = Type.Object(
+  {
+    ...pharmacyFields,
+    openingHours: Type.String({ description: 'OpenStreetMap opening_hours syntax.' }),
+    workingHours: Type.Object({ weekdays: Type.String(), sunday: Type.String() }, closed),
+    todayShift: Type.Union([Shift, Type.Null()]),
+    medicinesCount: Type.Integer(),
+    medicines: Type.Array(PharmacyMedicineOut),
+    nextCursor: Nullable('string', 'Cursor for the next page of `medicines`.'),
+  },
+  closed,
+);
+
+export const OfferOut = Type.Object(
+  {
+    pharmacyId: Type.String(),
+    pharmacyName: Type.String(),
+    address: Type.String(),
+    phone: Type.String(),
+    location: Location,
+    distanceMeters: Distance,
+    price: Type.Integer(),
+    stock: StockLabel,
+    confirmedAt: ConfirmedAt,
+    isOpen: Type.Boolean(),
+  },
+  closed,
+);
+
+export function Page<T extends TSchema>(item: T) {
+  return Type.Object(
+    { items: Type.Array(item), nextCursor: Nullable('string', 'Cursor for the next page.') },
+    closed,
+  );
+}
+
+// The answers share the app's record fields; these fail to compile if one drifts.
+type Shares<Out, App> = Out extends App ? true : never;
+export const sharedWithApp: [
+  Shares<Static<typeof MedicineOut>, Pick<Medicine, 'id' | 'name' | 'category' | 'description'>>,
+  Shares<
+    Static<typeof PharmacyOut>,
+    Pick<Pharmacy, 'id' | 'name' | 'address' | 'fullAddress' | 'phone' | 'isOpen' | 'isOnDuty'>
+  >,
+  Shares<Static<typeof PharmacyOut>['location'], GeoLocation>,
+  Shares<Static<typeof PharmacyDetailOut>['workingHours'], WorkingHours>,
+  Shares<Static<typeof PharmacyMedicineOut>, PharmacyMedicine>,
+  Shares<Static<typeof OfferOut>, Omit<PharmacyAvailability, 'distance'>>,
+] = [true, true, true, true, true, true];

@@ -1,0 +1,55 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { dutyPharmacies } from '../db/queries/pharmacies.ts';
+import { decodeCursor, page } from '../http/cursor.ts';
+import { errorResponses } from '../http/errors.ts';
+import { momentOf, pharmacyOut, pointOf, shiftOut } from '../http/present.ts';
+import { At, Cursor, DutyPharmacyOut, Latitude, Limit, Longitude, Page } from '../http/schemas.ts';
+
+export const dutyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/duty',
+    {
+      schema: {
+        summary: 'The pharmacies on duty at `at`: 24/7 first, then by distance',
+        querystring: Type.Object(
+          {
+            at: Type.Optional(At),
+            lat: Type.Optional(Latitude),
+            lng: Type.Optional(Longitude),
+            limit: Limit,
+            cursor: Type.Optional(Cursor),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: Page(DutyPharmacyOut), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { limit, cursor } = request.query;
+      const point = pointOf(request.query);
+      const after =
+        cursor === undefined
+          ? undefined
+          : decodeCursor<[number, number, number]>(cursor, ['number', 'number', 'number']);
+      const rows = await dutyPharmacies(app.db, {
+        ...momentOf(request.query.at),
+        point,
+        after,
+        limit: limit + 1,
+      });
+      const { items, nextCursor } = page(rows, limit, (p) => [p.is24 ? 0 : 1, p.distance, p.ord]);
+      return {
+        items: items.map((p) => ({
+          ...pharmacyOut(p, point),
+          shift:
+            p.shift_kind && p.shift_starts_at && p.shift_ends_at
+              ? shiftOut(p.shift_kind, p.shift_starts_at, p.shift_ends_at)
+              : null,
+        })),
+        nextCursor,
+      };
+    },
+  );
+};

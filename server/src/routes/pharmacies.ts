@@ -1,0 +1,129 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import {
+  getPharmacy,
+  listPharmacies,
+  PHARMACY_FILTERS,
+  type PharmacyFilter,
+  pharmacyStock,
+  shiftOfDay,
+} from '../db/queries/pharmacies.ts';
+import { addDays, algiersDate, algiersInstant } from '../domain/time.ts';
+import { afterOrd, page } from '../http/cursor.ts';
+import { badRequest, errorResponses, notFound } from '../http/errors.ts';
+import { momentOf, pharmacyOut, pointOf, shiftOut } from '../http/present.ts';
+import {
+  At,
+  Cursor,
+  IdParams,
+  Latitude,
+  Limit,
+  Longitude,
+  Page,
+  PharmacyDetailOut,
+  PharmacyOut,
+  StringEnum,
+} from '../http/schemas.ts';
+
+const closed = { additionalProperties: false } as const;
+
+export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/pharmacies',
+    {
+      schema: {
+        summary: "The Pharmacies screen's filters, worked out at `at`",
+        querystring: Type.Object(
+          {
+            filter: StringEnum(PHARMACY_FILTERS, {
+              default: 'all',
+              description: 'all, open, duty or nearby (2 km)',
+            }),
+            lat: Type.Optional(Latitude),
+            lng: Type.Optional(Longitude),
+            at: Type.Optional(At),
+            limit: Limit,
+            cursor: Type.Optional(Cursor),
+          },
+          closed,
+        ),
+        response: { 200: Page(PharmacyOut), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { limit, cursor } = request.query;
+      // The schema admits only the four names; its type reaches here as unknown.
+      const filter = request.query.filter as PharmacyFilter;
+      const point = pointOf(request.query);
+      if (filter === 'nearby' && !point) throw badRequest('"nearby" needs "lat" and "lng".');
+      const rows = await listPharmacies(app.db, {
+        ...momentOf(request.query.at),
+        filter,
+        point,
+        afterOrd: afterOrd(cursor),
+        limit: limit + 1,
+      });
+      const { items, nextCursor } = page(rows, limit, (p) => [p.ord]);
+      return { items: items.map((p) => pharmacyOut(p, point)), nextCursor };
+    },
+  );
+
+  app.get(
+    '/pharmacies/:id',
+    {
+      schema: {
+        summary: 'A pharmacy with its hours, its shift of the day and its medicines',
+        params: IdParams,
+        querystring: Type.Object(
+          {
+            lat: Type.Optional(Latitude),
+            lng: Type.Optional(Longitude),
+            at: Type.Optional(At),
+            limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+            cursor: Type.Optional(Cursor),
+          },
+          closed,
+        ),
+        response: { 200: PharmacyDetailOut, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { limit, cursor } = request.query;
+      const point = pointOf(request.query);
+      const moment = momentOf(request.query.at);
+      const after = afterOrd(cursor);
+      const pharmacy = await getPharmacy(app.db, id, moment, point);
+      if (!pharmacy) throw notFound('pharmacy', id);
+      const day = algiersDate(moment.at);
+      const [shift, stock] = await Promise.all([
+        shiftOfDay(
+          app.db,
+          id,
+          moment.at,
+          algiersInstant(day, 0),
+          algiersInstant(addDays(day, 1), 0),
+        ),
+        pharmacyStock(app.db, id, after, limit + 1),
+      ]);
+      const medicines = page(stock, limit, (m) => [m.ord]);
+      return {
+        ...pharmacyOut(pharmacy, point),
+        openingHours: pharmacy.opening_hours,
+        workingHours: { weekdays: pharmacy.hours_weekdays, sunday: pharmacy.hours_sunday },
+        todayShift: shift ? shiftOut(shift.kind, shift.starts_at, shift.ends_at) : null,
+        medicinesCount: pharmacy.medicines_count,
+        medicines: medicines.items.map((m) => ({
+          id: m.id,
+          name: m.name,
+          category: m.category,
+          price: m.price,
+          stock: m.level,
+          confirmedAt: m.confirmed_at.toISOString(),
+        })),
+        nextCursor: medicines.nextCursor,
+      };
+    },
+  );
+};

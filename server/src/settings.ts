@@ -1,0 +1,45 @@
+/** The service's settings, all from the environment; nothing secret lives in the repository. */
+export type Settings = {
+  /** PostgreSQL connection string; unset means the embedded database in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Folder of the embedded database, kept across starts. */
+  dataDir: string;
+  port: number;
+  host: string;
+  /** Processes sharing the port (one per core at most); each has its own pool. */
+  workers: number;
+  /** Connections to PostgreSQL per process. */
+  poolSize: number;
+};
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`);
+  }
+  const workers = wholeNumber(env, 'KOVARIN_WORKERS', 1, 1, 64);
+  return {
+    databaseUrl: env.KOVARIN_DATABASE_URL || undefined,
+    dataDir: env.KOVARIN_DATA_DIR || new URL('../.data/pglite', import.meta.url).pathname,
+    port,
+    host: env.HOST || '127.0.0.1',
+    workers,
+    poolSize: wholeNumber(env, 'KOVARIN_POOL_SIZE', Math.max(4, Math.ceil(20 / workers)), 1, 200),
+  };
+}
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+) {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return n;
+}

@@ -1,0 +1,345 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { sql } from 'kysely';
+
+import { algiers, get, seededService, type Service } from './helpers.ts';
+
+type Page<T> = { items: T[]; nextCursor: string | null };
+type Named = { id: string; name: string };
+type Pharmacy = Named & { isOpen: boolean; isOnDuty: boolean; distanceMeters: number | null };
+type ErrorBody = { code: string; message: string };
+
+let s: Service;
+before(async () => {
+  s = await seededService();
+});
+after(() => s.close());
+
+const ids = (items: { id: string }[]) => items.map((i) => i.id);
+
+async function walk<T extends { id: string }>(url: string): Promise<string[]> {
+  const seen: string[] = [];
+  let cursor: string | null = null;
+  do {
+    const sep = url.includes('?') ? '&' : '?';
+    const next: string = cursor ? `${url}${sep}cursor=${cursor}` : url;
+    const { status, body } = await get<Page<T>>(s.app, next);
+    assert.equal(status, 200);
+    seen.push(...ids(body.items));
+    cursor = body.nextCursor;
+  } while (cursor);
+  return seen;
+}
+
+describe('health and the OpenAPI document', () => {
+  test('health answers with the database up', async () => {
+    assert.deepEqual(await get(s.app, '/v1/health'), {
+      status: 200,
+      body: { status: 'ok', database: 'up' },
+    });
+  });
+
+  test('every route is in the document with its answer and error schemas', async () => {
+    const { body } = await get<{
+      paths: Record<string, Record<string, { responses: object }>>;
+    }>(s.app, '/v1/openapi.json');
+    const paths = Object.keys(body.paths).sort();
+    assert.deepEqual(paths, [
+      '/v1/accounts',
+      '/v1/alerts',
+      '/v1/alerts/{id}',
+      '/v1/duty',
+      '/v1/health',
+      '/v1/me',
+      '/v1/me/dossier',
+      '/v1/me/saved-medicines/{medicineId}',
+      '/v1/medicines',
+      '/v1/medicines/{id}',
+      '/v1/medicines/{id}/offers',
+      '/v1/medicines/{id}/substitutes',
+      '/v1/pharmacies',
+      '/v1/pharmacies/{id}',
+      '/v1/pharmacies/{id}/requests',
+      '/v1/pharmacies/{id}/shifts',
+      '/v1/pharmacies/{id}/stock/{medicineId}',
+      '/v1/requests',
+      '/v1/sessions',
+      '/v1/sessions/current',
+    ]);
+    for (const path of paths) {
+      for (const [method, { responses }] of Object.entries(body.paths[path])) {
+        assert.ok(
+          ['200', '201', '204'].some((c) => c in responses),
+          `${method} ${path}`,
+        );
+        assert.ok('503' in responses, `${method} ${path}`);
+      }
+    }
+  });
+});
+
+describe('medicines', () => {
+  test('the catalogue merges the seed lists: five catalogue medicines, then the others', async () => {
+    const { body } = await get<Page<Named>>(s.app, '/v1/medicines?limit=100');
+    assert.deepEqual(ids(body.items), [
+      'med1',
+      'med2',
+      'med3',
+      'med4',
+      'med5',
+      'm2',
+      'm3',
+      'm4',
+      'm5',
+      'm6',
+      'm7',
+      'm8',
+    ]);
+  });
+
+  const searches = [
+    { q: 'asp', found: ['med1', 'med2', 'med3', 'med4', 'med5'] },
+    { q: 'ASPIRIN', found: ['med1', 'med2', 'med3', 'med4', 'med5'] },
+    { q: 'aspirin ', found: ['med1', 'med2', 'med3', 'med4', 'med5'] },
+    { q: ' aspirin', found: ['med5'] },
+    { q: '  aspirin', found: [] },
+    { q: 'glarg', found: ['m7'] },
+    { q: '%', found: [] },
+    { q: '_', found: [] },
+    { q: "'; DROP TABLE medicines; --", found: [] },
+  ] satisfies { q: string; found: string[] }[];
+  for (const { q, found } of searches) {
+    test(`search ${JSON.stringify(q)}`, async () => {
+      const { status, body } = await get<Page<Named>>(
+        s.app,
+        `/v1/medicines?q=${encodeURIComponent(q)}`,
+      );
+      assert.equal(status, 200);
+      assert.deepEqual(ids(body.items), found);
+    });
+  }
+
+  test('a search pages with its cursor and keeps catalogue order', async () => {
+    assert.deepEqual(await walk('/v1/medicines?q=asp&limit=2'), [
+      'med1',
+      'med2',
+      'med3',
+      'med4',
+      'med5',
+    ]);
+  });
+
+  test('one medicine, an unknown one, a malformed id', async () => {
+    const ok = await get<Named & { activeIngredient: string }>(s.app, '/v1/medicines/med1');
+    assert.equal(ok.body.activeIngredient, 'acetylsalicylic acid');
+    const missing = await get<ErrorBody>(s.app, '/v1/medicines/med99');
+    assert.equal(missing.status, 404);
+    assert.equal(missing.body.code, 'not_found');
+    assert.equal((await get(s.app, '/v1/medicines/med%201')).status, 400);
+  });
+
+  test('offers: nearest first, with price, level and confirmation time', async () => {
+    const { body } = await get<Page<Record<string, unknown>>>(
+      s.app,
+      '/v1/medicines/med1/offers?lat=36.7538&lng=3.0588',
+    );
+    assert.deepEqual(
+      body.items.map((o) => [o.pharmacyId, o.price, o.stock, o.confirmedAt]),
+      [
+        ['1', 350, 'In Stock', '2026-12-23T12:00:00.000Z'],
+        ['3', 360, 'Limited', '2026-12-23T12:00:00.000Z'],
+        ['2', 340, 'In Stock', '2026-12-23T12:00:00.000Z'],
+      ],
+    );
+    assert.equal(body.items[0].distanceMeters, 0);
+  });
+
+  test('offers page nearest first with their cursor, with a point and without', async () => {
+    const pages = async (url: string) => {
+      const seen: string[] = [];
+      let cursor: string | null = null;
+      do {
+        const next: string = cursor ? `${url}&cursor=${cursor}` : url;
+        const { body } = await get<Page<{ pharmacyId: string }>>(s.app, next);
+        seen.push(...body.items.map((o) => o.pharmacyId));
+        cursor = body.nextCursor;
+      } while (cursor);
+      return seen;
+    };
+    assert.deepEqual(await pages('/v1/medicines/med1/offers?lat=35.70&lng=-0.64&limit=1'), [
+      '2',
+      '1',
+      '3',
+    ]);
+    assert.deepEqual(await pages('/v1/medicines/med1/offers?limit=2'), ['1', '2', '3']);
+  });
+
+  test('offers open now at 22:00 keep the 24/7 and the night-duty pharmacies', async () => {
+    const at = algiers('2026-12-23T22:00:00');
+    const { body } = await get<Page<{ pharmacyId: string }>>(
+      s.app,
+      `/v1/medicines/med1/offers?lat=36.75&lng=3.06&openNow=true&at=${at}`,
+    );
+    assert.deepEqual(
+      body.items.map((o) => o.pharmacyId),
+      ['1', '3'],
+    );
+  });
+
+  test('offers of a medicine nobody holds, and of an unknown one', async () => {
+    assert.deepEqual((await get(s.app, '/v1/medicines/med4/offers')).body, {
+      items: [],
+      nextCursor: null,
+    });
+    assert.equal((await get(s.app, '/v1/medicines/nope/offers')).status, 404);
+  });
+
+  test('substitutes share the active ingredient and the strength', async () => {
+    await sql`INSERT INTO medicines (id, ord, name, search_name, dci, strength, form, category,
+      description, prescription) VALUES ('sub1', 1000, 'Aspro 500', 'aspro 500',
+      'acetylsalicylic acid', '500 mg', 'tablet', 'Pain reliever', '', false)`.execute(s.handle.db);
+    try {
+      const { body } = await get<Page<Named>>(s.app, '/v1/medicines/med1/substitutes');
+      assert.deepEqual(ids(body.items), ['sub1']);
+      const none = await get<Page<Named>>(s.app, '/v1/medicines/m5/substitutes');
+      assert.deepEqual(none.body.items, []);
+    } finally {
+      await sql`DELETE FROM medicines WHERE id = 'sub1'`.execute(s.handle.db);
+    }
+  });
+});
+
+describe('pharmacies', () => {
+  const wednesdayMorning = algiers('2026-12-23T10:00:00');
+  const wednesdayNight = algiers('2026-12-23T22:00:00');
+  const sundayMorning = algiers('2026-12-27T10:00:00');
+  const filters = [
+    { filter: 'all', at: wednesdayMorning, found: ['1', '2', '3', '4', '5'] },
+    { filter: 'open', at: wednesdayMorning, found: ['1', '2', '3', '4', '5'] },
+    { filter: 'duty', at: wednesdayMorning, found: ['1'] },
+    { filter: 'open', at: wednesdayNight, found: ['1', '3', '5'] },
+    { filter: 'duty', at: wednesdayNight, found: ['1', '3', '5'] },
+    { filter: 'open', at: sundayMorning, found: ['1', '2', '3', '5'] },
+    { filter: 'nearby', at: wednesdayMorning, found: ['1'] },
+  ];
+  for (const { filter, at, found } of filters) {
+    test(`${filter} at ${at}`, async () => {
+      const { body } = await get<Page<Pharmacy>>(
+        s.app,
+        `/v1/pharmacies?filter=${filter}&at=${at}&lat=36.7538&lng=3.0588`,
+      );
+      assert.deepEqual(ids(body.items), found);
+    });
+  }
+
+  test('open and on duty are worked out per pharmacy at the moment asked', async () => {
+    const { body } = await get<Page<Pharmacy>>(s.app, `/v1/pharmacies?at=${wednesdayNight}`);
+    assert.deepEqual(
+      body.items.map((p) => [p.id, p.isOpen, p.isOnDuty, p.distanceMeters]),
+      [
+        ['1', true, true, null],
+        ['2', false, false, null],
+        ['3', true, true, null],
+        ['4', false, false, null],
+        ['5', true, true, null],
+      ],
+    );
+  });
+
+  test('the list pages with its cursor', async () => {
+    assert.deepEqual(await walk('/v1/pharmacies?limit=2'), ['1', '2', '3', '4', '5']);
+  });
+
+  test('detail: hours, the shift of the day and the medicines, paged', async () => {
+    const { body } = await get<Record<string, unknown>>(
+      s.app,
+      `/v1/pharmacies/3?at=${wednesdayNight}&limit=2`,
+    );
+    assert.equal(body.openingHours, 'Mo-Sa 07:30-21:00; Su 08:00-15:00');
+    assert.deepEqual(body.workingHours, {
+      weekdays: '7:30 AM – 9:00 PM',
+      sunday: '8:00 AM – 3:00 PM',
+    });
+    assert.deepEqual(body.todayShift, {
+      kind: 'night',
+      startsAt: '2026-12-23T18:00:00.000Z',
+      endsAt: '2026-12-24T07:00:00.000Z',
+    });
+    assert.equal(body.medicinesCount, 3);
+    assert.deepEqual(ids(body.medicines as Named[]), ['med1', 'm7']);
+    const rest = await get<{ medicines: Named[]; nextCursor: null }>(
+      s.app,
+      `/v1/pharmacies/3?at=${wednesdayNight}&limit=2&cursor=${body.nextCursor}`,
+    );
+    assert.deepEqual(ids(rest.body.medicines), ['m8']);
+    assert.equal(rest.body.nextCursor, null);
+  });
+
+  test('the 24/7 pharmacy lists the merged catalogue ids and has no shift', async () => {
+    const { body } = await get<{ medicines: Named[]; todayShift: null }>(s.app, '/v1/pharmacies/1');
+    assert.deepEqual(ids(body.medicines), ['med1', 'm2', 'm3', 'm4']);
+    assert.equal(body.todayShift, null);
+    assert.equal((await get(s.app, '/v1/pharmacies/99')).status, 404);
+  });
+
+  test('duty: 24/7 first, then by distance, each with its shift', async () => {
+    const oran = 'lat=35.70&lng=-0.64';
+    const night = await get<Page<Pharmacy & { shift: { kind: string } | null }>>(
+      s.app,
+      `/v1/duty?at=${wednesdayNight}&${oran}`,
+    );
+    assert.deepEqual(
+      night.body.items.map((p) => [p.id, p.shift?.kind ?? null]),
+      [
+        ['1', null],
+        ['5', 'night'],
+        ['3', 'night'],
+      ],
+    );
+    assert.deepEqual(await walk(`/v1/duty?at=${wednesdayNight}&${oran}&limit=1`), ['1', '5', '3']);
+    const day = await get<Page<Pharmacy>>(s.app, `/v1/duty?at=${wednesdayMorning}`);
+    assert.deepEqual(ids(day.body.items), ['1']);
+  });
+});
+
+describe('bad input is refused with 400 and a message', () => {
+  const cases = [
+    '/v1/pharmacies?limit=-1',
+    '/v1/pharmacies?limit=101',
+    '/v1/pharmacies?limit=abc',
+    '/v1/pharmacies?filter=closed',
+    '/v1/pharmacies?filter=nearby',
+    '/v1/pharmacies?lat=1e308&lng=3',
+    '/v1/pharmacies?lat=36',
+    '/v1/pharmacies?at=yesterday',
+    '/v1/pharmacies?cursor=bm90LWEtY3Vyc29y',
+    '/v1/pharmacies?colour=red',
+    '/v1/duty?lng=NaN&lat=1',
+    '/v1/medicines?limit=0',
+    '/v1/medicines/med1/offers?openNow=maybe',
+    '/v1/medicines/med1/offers?cursor=WzEsMl0&lat=1&lng=1&cursor=x',
+    '/v1/medicines/%27%3B--/substitutes',
+  ];
+  for (const url of cases) {
+    test(url, async () => {
+      const { status, body } = await get<ErrorBody>(s.app, url);
+      assert.equal(status, 400);
+      assert.match(body.code, /^bad_/);
+      assert.ok(body.message.length > 5);
+    });
+  }
+
+  test('an unknown route is a JSON 404', async () => {
+    const { status, body } = await get<ErrorBody>(s.app, '/v1/nowhere');
+    assert.equal(status, 404);
+    assert.equal(body.code, 'not_found');
+  });
+
+  test('a 100 KB query string over a real socket', async () => {
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const res = await fetch(`${address}/v1/medicines?q=${'a'.repeat(100 * 1024)}`);
+    assert.equal(res.status, 400);
+    assert.equal(((await res.json()) as ErrorBody).code, 'bad_request');
+  });
+});

@@ -1,0 +1,113 @@
+// Random parameters from a fixed seed on every route: the answer is 200, 400 or 404 with the
+// documented shape, never a 500, and the catalogue is unchanged afterwards.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import * as fc from 'fast-check';
+import { sql } from 'kysely';
+
+import { seededService, type Service } from './helpers.ts';
+
+const SEED = 20261223;
+
+let s: Service;
+before(async () => {
+  s = await seededService();
+});
+after(() => s.close());
+
+const hostile = fc.constantFrom(
+  "'; DROP TABLE stock; --",
+  "1' OR '1'='1",
+  '%',
+  '_',
+  '\\',
+  '1e308',
+  '-1e308',
+  'NaN',
+  'Infinity',
+  '-1',
+  '0',
+  '',
+  ' ',
+  'null',
+  '[]',
+  '{}',
+  '\u0000',
+  'ﬀ', // lower-cases to two letters
+  'İ',
+  '😀',
+  'x'.repeat(300),
+  '2026-13-45T99:99:99Z',
+  '1970-01-01T00:00:00Z',
+  '9999-12-31T23:59:59Z',
+  '+275760-09-13T00:00:00Z',
+);
+const value = fc.oneof(
+  hostile,
+  fc.string({ maxLength: 40 }),
+  fc.double().map(String),
+  fc.integer({ min: -1000, max: 1000 }).map(String),
+  fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+  fc.boolean().map(String),
+);
+const id = fc.oneof(
+  fc.constantFrom('1', '3', 'med1', 'm7', 'nope', '..', '%2e%2e', 'a'.repeat(70)),
+  fc.string({ maxLength: 20 }),
+);
+
+const ROUTES: [string, string[]][] = [
+  ['/v1/health', []],
+  ['/v1/medicines', ['q', 'limit', 'cursor']],
+  ['/v1/medicines/:id', []],
+  ['/v1/medicines/:id/offers', ['lat', 'lng', 'openNow', 'at', 'limit', 'cursor']],
+  ['/v1/medicines/:id/substitutes', ['limit', 'cursor']],
+  ['/v1/pharmacies', ['filter', 'lat', 'lng', 'at', 'limit', 'cursor']],
+  ['/v1/pharmacies/:id', ['lat', 'lng', 'at', 'limit', 'cursor']],
+  ['/v1/duty', ['at', 'lat', 'lng', 'limit', 'cursor']],
+];
+
+const request = fc
+  .tuple(
+    fc.constantFrom(...ROUTES),
+    id,
+    fc.array(
+      fc.tuple(
+        fc.constantFrom('q', 'lat', 'lng', 'openNow', 'at', 'limit', 'cursor', 'filter', 'colour'),
+        value,
+      ),
+      {
+        maxLength: 5,
+      },
+    ),
+  )
+  .map(([[path, known], pathId, params]) => {
+    const query = params
+      .filter(([name]) => known.includes(name) || name === 'colour')
+      .map(([name, v]) => `${name}=${encodeURIComponent(v)}`)
+      .join('&');
+    const url = path.replace(':id', encodeURIComponent(pathId));
+    return query ? `${url}?${query}` : url;
+  });
+
+test(`every route answers 200, 400 or 404, never 500 (seed ${SEED})`, async () => {
+  await fc.assert(
+    fc.asyncProperty(request, async (url) => {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.ok(
+        [200, 400, 404].includes(res.statusCode),
+        `${res.statusCode} for ${url}: ${res.body}`,
+      );
+      const body = res.json() as Record<string, unknown>;
+      if (res.statusCode !== 200) {
+        assert.deepEqual(Object.keys(body).sort(), ['code', 'message'], url);
+        assert.doesNotMatch(String(body.message), /\n\s+at /, 'no stack trace');
+      }
+    }),
+    { seed: SEED, numRuns: 600 },
+  );
+  const counts = await sql<{ p: number; m: number; s: number }>`SELECT
+    (SELECT count(*)::int FROM pharmacies) AS p, (SELECT count(*)::int FROM medicines) AS m,
+    (SELECT count(*)::int FROM stock) AS s`.execute(s.handle.db);
+  assert.deepEqual(counts.rows[0], { p: 5, m: 12, s: 10 });
+});
