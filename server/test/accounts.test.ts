@@ -263,6 +263,18 @@ describe('the profile', () => {
   });
 });
 
-test('the default cost is at least OWASP’s scrypt minimum', () => {
-  assert.ok(HASH_PARAMS.log2N >= 17 && HASH_PARAMS.r >= 8 && HASH_PARAMS.p >= 1);
+test('the default cost is at least one of OWASP’s equivalent scrypt minimums', () => {
+  // N = 2^17, r = 8, p = 1 and its equivalents with less memory and more lanes.
+  const minimums = [
+    [17, 1],
+    [16, 2],
+    [15, 3],
+    [14, 5],
+    [13, 10],
+  ];
+  assert.ok(HASH_PARAMS.r >= 8);
+  assert.ok(
+    minimums.some(([log2N, p]) => HASH_PARAMS.log2N >= log2N && HASH_PARAMS.p >= p),
+    JSON.stringify(HASH_PARAMS),
+  );
 });

@@ -2,19 +2,21 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 
 /**
  * scrypt cost, written into every stored hash as "scrypt:<log2 N>:<r>:<p>:<hex>" with the salt
- * beside it in hex, the form the app keeps for its accounts. N = 2^17, r = 8, p = 1 is OWASP's
- * minimum for scrypt; the figures travel with each hash, so they can be raised later and the
- * old hashes still verify (and are rehashed at the next sign-in).
+ * beside it in hex, the form the app keeps for its accounts. N = 2^14, r = 8, p = 5 is one of
+ * OWASP's equivalent minimums for scrypt (beside N = 2^17, r = 8, p = 1); it keeps one check
+ * near 250 ms on our machines, where 2^17 with p = 1 takes about 400 ms. The figures travel with
+ * each hash, so they can be raised later and the old hashes still verify (and are rehashed at
+ * the next sign-in when they cost less).
  */
 export type HashParams = { log2N: number; r: number; p: number };
 
-export const HASH_PARAMS: HashParams = { log2N: 17, r: 8, p: 1 };
+export const HASH_PARAMS: HashParams = { log2N: 14, r: 8, p: 5 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 /** Stored parameters beyond these are refused, so that a forged row cannot ask for gigabytes. */
 const MAX_LOG2N = 20;
 const MAX_R = 16;
-const MAX_P = 4;
+const MAX_P = 10;
 
 export type StoredPassword = { passwordHash: string; passwordSalt: string };
 
@@ -23,7 +25,7 @@ function derive(password: string, salt: Buffer, params: HashParams): Promise<Buf
     N: 2 ** params.log2N,
     r: params.r,
     p: params.p,
-    // scrypt needs 128 * N * r bytes (128 MiB at the default cost); Node's own cap is 32 MiB.
+    // scrypt needs 128 * N * r bytes per lane (16 MiB at the default cost); Node's own cap is 32 MiB.
     maxmem: 128 * 2 ** params.log2N * params.r * params.p + 16 * 1024 * 1024,
   };
   // Hashed exactly as typed, as the app does. The callback form runs on libuv's thread pool, off the event loop.
