@@ -1,9 +1,8 @@
-import { I18nProvider } from '@lingui/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { applyLanguageLayout } from './direction';
-import { activateLanguage, currentLanguage, i18n } from './i18n';
+import { activateLanguage, currentLanguage } from './i18n';
 import { deviceLanguage } from './deviceLanguage';
 import { DEFAULT_LANGUAGE, isRightToLeft, type Language } from './languages';
 
@@ -16,7 +15,9 @@ type Props = {
 /**
  * Draws the app in the device's language. A catalogue other than English is
  * fetched first, and nothing is drawn until it is there, so no English text
- * flashes by; if it cannot be fetched, the app shows in English.
+ * flashes by; if it cannot be fetched, the app shows in English. Screens look their texts up
+ * with Lingui's `t` and `msg` on the one catalogue instance, so no React context is needed:
+ * the language is chosen once per start (a phone that changes it restarts the app).
  */
 export function LanguageProvider({ language: wanted, children }: Props) {
   const [language] = useState(() => wanted ?? deviceLanguage());
@@ -45,14 +46,12 @@ export function LanguageProvider({ language: wanted, children }: Props) {
   if (shown === undefined) return null;
   const rightToLeft = isRightToLeft(shown);
   return (
-    <I18nProvider i18n={i18n}>
-      <View
-        {...webDirection(shown, rightToLeft)}
-        style={[styles.root, rightToLeft ? styles.rtl : styles.ltr]}
-      >
-        {children}
-      </View>
-    </I18nProvider>
+    <View
+      {...webDirection(shown, rightToLeft)}
+      style={[styles.root, rightToLeft ? styles.rtl : styles.ltr]}
+    >
+      {children}
+    </View>
   );
 }
 

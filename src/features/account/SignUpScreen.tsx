@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
-import { Trans } from '@lingui/react/macro';
 
 import { registerUser } from '../../auth/accounts';
 import { CheckboxRow } from './CheckboxRow';
@@ -19,6 +18,7 @@ import { returnTo } from '../../navigation/routing';
 import { showDialog } from '../../platform/dialog';
 import { SPACING } from '../../theme';
 import { missingRequired } from './signUpChecks';
+import { taggedParts } from '../../i18n/taggedParts';
 
 export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
   const [fullNameText, setFullNameText] = useState('');
@@ -134,16 +134,20 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
           })}
         >
           <Text preset="secondary" style={styles.termsText}>
-            <Trans id="signUp.terms.links">
-              I agree to the{' '}
-              <Text preset="inline" weight="semibold" color="primaryDark">
-                Terms & Conditions
-              </Text>{' '}
-              and{' '}
-              <Text preset="inline" weight="semibold" color="primaryDark">
-                Privacy Policy
-              </Text>
-            </Trans>
+            {taggedParts(
+              t({
+                id: 'signUp.terms.links',
+                message: 'I agree to the <0>Terms & Conditions</0> and <1>Privacy Policy</1>',
+              }),
+            ).map((part, index) =>
+              part.tag === undefined ? (
+                part.text
+              ) : (
+                <Text key={index} preset="inline" weight="semibold" color="primaryDark">
+                  {part.text}
+                </Text>
+              ),
+            )}
           </Text>
         </CheckboxRow>
       </View>
