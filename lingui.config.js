@@ -10,7 +10,19 @@ module.exports = {
     {
       path: '<rootDir>/src/i18n/locales/{locale}',
       include: ['<rootDir>/src'],
-      exclude: ['**/node_modules/**', '**/*.test.ts', '**/*.test.tsx'],
+      exclude: [
+        '**/node_modules/**',
+        '**/*.test.ts',
+        '**/*.test.tsx',
+        '<rootDir>/src/source/live/**',
+        '<rootDir>/src/data/live/**',
+      ],
+    },
+    {
+      // The live source's own texts travel with it, so that the seed app carries none of them.
+      path: '<rootDir>/src/source/live/locales/{locale}',
+      include: ['<rootDir>/src/source/live', '<rootDir>/src/data/live'],
+      exclude: ['**/*.test.ts', '**/*.test.tsx'],
     },
   ],
   orderBy: 'messageId',

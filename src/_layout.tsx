@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DataProvider } from './source/DataProvider';
 import { ErrorBoundary } from './components/ui/ErrorBoundary';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -30,7 +31,9 @@ export default function RootLayout() {
     <LanguageProvider>
       <SafeAreaProvider>
         <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
-          <App key={generation} />
+          <DataProvider>
+            <App key={generation} />
+          </DataProvider>
         </ErrorBoundary>
         <DialogHost />
       </SafeAreaProvider>

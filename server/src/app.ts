@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './auth/settings.ts';
 import type { Database } from './db/schema.ts';
 import { ErrorBody, installErrorHandling } from './http/errors.ts';
+import { serveWebApp } from './http/webApp.ts';
 import { routes } from './routes/index.ts';
 
 declare module 'fastify' {
@@ -21,6 +22,8 @@ export type AppOptions = {
   logger?: FastifyServerOptions['logger'];
   /** Session and sign-in settings; unset ones keep their defaults. */
   accounts?: Partial<AccountSettings>;
+  /** A web build's folder to serve at `/` beside /v1 (KOVARIN_WEB_DIR); unset: the API alone. */
+  webDir?: string;
 };
 
 // Room for long query strings, so that one is refused by its schema with a clear 400 rather
@@ -28,7 +31,7 @@ export type AppOptions = {
 const MAX_HEADER_BYTES = 256 * 1024;
 
 /** The service: every route under /v1, with its schemas, on the database given. */
-export async function buildApp({ db, logger = false, accounts }: AppOptions) {
+export async function buildApp({ db, logger = false, accounts, webDir }: AppOptions) {
   const app = Fastify({
     logger,
     serverFactory: (handler) => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
@@ -66,6 +69,7 @@ export async function buildApp({ db, logger = false, accounts }: AppOptions) {
     },
     { prefix: '/v1' },
   );
+  if (webDir) serveWebApp(app, webDir);
   return app;
 }
 

@@ -54,6 +54,7 @@ async function serve() {
     db: handle.db,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     accounts: { webOrigins: webOriginsFrom(process.env.KOVARIN_WEB_ORIGINS) },
+    webDir: settings.webDir,
   });
   await app.listen({ port: settings.port, host: settings.host });
 

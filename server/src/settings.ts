@@ -10,6 +10,8 @@ export type Settings = {
   workers: number;
   /** Connections to PostgreSQL per process. */
   poolSize: number;
+  /** A web build of the app to serve at `/` (KOVARIN_WEB_DIR); unset: the API alone. */
+  webDir: string | undefined;
 };
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -25,6 +27,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     workers,
     poolSize: wholeNumber(env, 'KOVARIN_POOL_SIZE', Math.max(4, Math.ceil(20 / workers)), 1, 200),
+    webDir: env.KOVARIN_WEB_DIR || undefined,
   };
 }
 

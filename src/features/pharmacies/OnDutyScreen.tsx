@@ -12,11 +12,16 @@ import type { Pharmacy } from '../../data/types';
 import type { HomeStackScreenProps, OnDutyProps } from '../../navigation/types';
 import { dial } from '../../platform/phone';
 import { COLORS, RADIUS, SPACING } from '../../theme';
-import { filterPharmacies } from './pharmacyFilters';
+import {
+  API_URL,
+  EmptyNote,
+  OfflineMark,
+  StatusView,
+  useDutyPharmacies,
+} from '../../source/source';
 import { todayLabel } from './todayLabel';
 
-// The seed never changes while the app runs, so the selection is made once.
-const onDutyPharmacies = filterPharmacies('On-Duty');
+const NONE: readonly Pharmacy[] = [];
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
@@ -29,6 +34,8 @@ function onDutyCountText(count: number): string {
 
 export function OnDutyScreen({ navigation }: OnDutyProps) {
   const today = todayLabel(new Date());
+  const read = useDutyPharmacies();
+  const onDutyPharmacies = read.status === 'ready' ? read.data : NONE;
   // No back arrow: phones go back with their own key or gesture, browsers with their Back.
   const openPharmacy = useCallback(
     // Both stacks that hold this screen hold "PharmacyDetail" with the same parameter.
@@ -63,27 +70,33 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
           />
         }
       />
-      <List
-        data={onDutyPharmacies}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        initialNumToRender={6}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
-        ListHeaderComponent={
-          <>
-            <View style={styles.banner}>
-              <Icon name="time-outline" size={18} color={COLORS.blue} />
-              <Text preset="label" color="blue">
-                {today}
+      {read.status !== 'ready' ? (
+        <StatusView state={read} />
+      ) : (
+        <List
+          data={onDutyPharmacies}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          initialNumToRender={6}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <>
+              <View style={styles.banner}>
+                <Icon name="time-outline" size={18} color={COLORS.blue} />
+                <Text preset="label" color="blue">
+                  {today}
+                </Text>
+              </View>
+              <OfflineMark asOf={read.offlineAsOf} />
+              <Text preset="secondary" style={styles.count}>
+                {onDutyCountText(onDutyPharmacies.length)}
               </Text>
-            </View>
-            <Text preset="secondary" style={styles.count}>
-              {onDutyCountText(onDutyPharmacies.length)}
-            </Text>
-          </>
-        }
-      />
+            </>
+          }
+          ListEmptyComponent={API_URL === null ? undefined : <EmptyNote list="duty" />}
+        />
+      )}
     </View>
   );
 }

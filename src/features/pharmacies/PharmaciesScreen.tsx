@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
@@ -7,19 +7,15 @@ import { IconButton } from '../../components/ui/IconButton';
 import { PharmacyListCard } from './PharmacyListCard';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
-import { pharmacies } from '../../data/store';
+import { API_URL, EmptyNote, OfflineMark, StatusView, usePharmacies } from '../../source/source';
 import type { Pharmacy } from '../../data/types';
 import type { PharmaciesStackScreenProps } from '../../navigation/types';
 import { dial } from '../../platform/phone';
 import { COLORS, RADIUS, SPACING } from '../../theme';
-import {
-  PHARMACY_FILTER_LABELS,
-  PHARMACY_FILTERS,
-  filterPharmacies,
-  type PharmacyFilter,
-} from './pharmacyFilters';
+import { PHARMACY_FILTER_LABELS, PHARMACY_FILTERS, type PharmacyFilter } from './pharmacyFilters';
 import { i18n } from '../../i18n/i18n';
 
+const NONE: readonly Pharmacy[] = [];
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
 const noAction = () => undefined;
@@ -39,7 +35,8 @@ const filterLabel = (filter: PharmacyFilter) => i18n._(PHARMACY_FILTER_LABELS[fi
 
 export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pharmacies'>) {
   const [selectedFilter, setSelectedFilter] = useState<PharmacyFilter>('All');
-  const visible = useMemo(() => filterPharmacies(selectedFilter, pharmacies), [selectedFilter]);
+  const read = usePharmacies(selectedFilter);
+  const visible = read.status === 'ready' ? read.data : NONE;
 
   const openPharmacy = useCallback(
     (pharmacy: Pharmacy) => navigation.navigate('PharmacyDetail', { pharmacy }),
@@ -84,21 +81,29 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
           })}
         </View>
       </ScreenHeader>
-      <List
-        data={visible}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
-        ListHeaderComponent={
-          <Text preset="secondary" style={styles.count}>
-            {foundCountText(visible.length)}
-          </Text>
-        }
-      />
+      {read.status !== 'ready' ? (
+        <StatusView state={read} />
+      ) : (
+        <List
+          data={visible}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <>
+              <OfflineMark asOf={read.offlineAsOf} />
+              <Text preset="secondary" style={styles.count}>
+                {foundCountText(visible.length)}
+              </Text>
+            </>
+          }
+          ListEmptyComponent={API_URL === null ? undefined : <EmptyNote list="pharmacies" />}
+        />
+      )}
     </View>
   );
 }

@@ -1,0 +1,68 @@
+import { t } from '@lingui/core/macro';
+
+/** A failed call to the service, with a reason a reader can act on. */
+export class ServiceError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+/** How long one call may take before the app gives up on it and says so. */
+export const CALL_TIMEOUT_MS = 10_000;
+
+/**
+ * GETs `path` from the service at `apiUrl` and returns its JSON body, checked by `check`.
+ * Every failure is a ServiceError: unreachable, slow, refused, or an answer of the wrong shape.
+ */
+export async function getJson<T>(
+  apiUrl: string,
+  path: string,
+  check: (body: unknown) => T | undefined,
+  signal?: AbortSignal,
+): Promise<T> {
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), CALL_TIMEOUT_MS);
+  const onAbort = () => timeout.abort();
+  signal?.addEventListener('abort', onAbort);
+  let response: Response;
+  try {
+    response = await fetch(`${apiUrl}${path}`, {
+      credentials: 'include',
+      headers: { accept: 'application/json' },
+      signal: timeout.signal,
+    });
+  } catch {
+    throw new ServiceError(
+      timeout.signal.aborted && !signal?.aborted
+        ? t({ id: 'live.error.slow', message: 'the service took too long to answer' })
+        : t({ id: 'live.error.unreachable', message: 'the service could not be reached' }),
+    );
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+  if (!response.ok) {
+    const status = response.status;
+    throw new ServiceError(
+      t({ id: 'live.error.status', message: `the service answered with error ${status}` }),
+      status,
+    );
+  }
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    body = undefined;
+  }
+  const checked = body === undefined ? undefined : check(body);
+  if (checked === undefined) {
+    throw new ServiceError(
+      t({ id: 'live.error.shape', message: "the service's answer was not understood" }),
+    );
+  }
+  return checked;
+}

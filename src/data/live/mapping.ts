@@ -1,0 +1,82 @@
+// The service's answers, checked field by field and turned into the records the screens draw.
+// Anything missing or of the wrong type makes the whole answer undefined: the screen then shows
+// an error, never a half-drawn record.
+import { t } from '@lingui/core/macro';
+
+import type { Pharmacy } from '../types';
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** "0.8 km", "12.4 km"; or the note that the distance is not known (no location). */
+export function distanceText(meters: number | null): string {
+  if (meters === null) return t({ id: 'live.distance.unknown', message: 'distance unknown' });
+  return `${(Math.max(0, meters) / 1000).toFixed(1)} km`;
+}
+
+/** One pharmacy of a list answer (/v1/pharmacies, /v1/duty), or undefined when malformed. */
+export function pharmacyFrom(value: unknown): Pharmacy | undefined {
+  if (!isObject(value)) return undefined;
+  const {
+    id,
+    name,
+    address,
+    fullAddress,
+    phone,
+    location,
+    distanceMeters,
+    is24,
+    isOpen,
+    isOnDuty,
+  } = value;
+  if (![id, name, address, fullAddress, phone].every(isText)) return undefined;
+  if (!isObject(location) || !isNumber(location.latitude) || !isNumber(location.longitude)) {
+    return undefined;
+  }
+  if (distanceMeters !== null && !isNumber(distanceMeters)) return undefined;
+  if (![is24, isOpen, isOnDuty].every(isFlag)) return undefined;
+  return {
+    id: id as string,
+    name: name as string,
+    address: address as string,
+    fullAddress: fullAddress as string,
+    phone: phone as string,
+    location: { latitude: location.latitude, longitude: location.longitude },
+    distance: distanceText(distanceMeters),
+    isOpen: isOpen as boolean,
+    isOnDuty: isOnDuty as boolean,
+    is24: is24 as boolean,
+    // A list answer carries neither hours nor stock: the detail screen asks for them.
+    medicinesCount: 0,
+    workingHours: { weekdays: '', sunday: '' },
+    medicines: [],
+  };
+}
+
+/** A page of pharmacies; undefined when the page or any of its items is malformed. */
+export function pharmacyPageFrom(body: unknown): Pharmacy[] | undefined {
+  if (!isObject(body) || !Array.isArray(body.items)) return undefined;
+  if (body.nextCursor !== null && !isText(body.nextCursor)) return undefined;
+  const list: Pharmacy[] = [];
+  for (const item of body.items) {
+    const pharmacy = pharmacyFrom(item);
+    if (!pharmacy) return undefined;
+    list.push(pharmacy);
+  }
+  return list;
+}
+
+/** Without the reader's location the service cannot order by distance: the list goes by name. */
+export function byNameWithoutDistances(
+  list: Pharmacy[],
+  hasPoint: boolean,
+  locale?: string,
+): Pharmacy[] {
+  return hasPoint ? list : [...list].sort((a, b) => a.name.localeCompare(b.name, locale));
+}

@@ -1,0 +1,163 @@
+// The live source: the service's answers through TanStack Query (fetching, caching, retries).
+// Only a build with KOVARIN_API_URL fetches this module.
+import {
+  QueryClient,
+  QueryClientProvider,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
+
+import { Button } from '../../components/ui/Button';
+import { Text } from '../../components/ui/Text';
+import type { PharmacyFilter } from '../../features/pharmacies/pharmacyFilters';
+import { COLORS, SPACING } from '../../theme';
+import { i18n } from '../../i18n/i18n';
+import {
+  LiveSourceContext,
+  type EmptyList,
+  type Loaded,
+  type LiveSource,
+  type NotReady,
+} from '../source';
+import { messages as arabic } from './locales/ar';
+import { messages as english } from './locales/en';
+import { messages as french } from './locales/fr';
+import type { Pharmacy } from '../../data/types';
+import { getJson, ServiceError } from '../../data/live/api';
+import { byNameWithoutDistances, pharmacyPageFrom } from '../../data/live/mapping';
+
+/** The service's names for the Pharmacies screen's chips. */
+const SERVICE_FILTER: Readonly<Record<PharmacyFilter, string>> = {
+  All: 'all',
+  'Open Now': 'open',
+  'On-Duty': 'duty',
+  Nearby: 'nearby',
+};
+
+const LIST_LIMIT = 100;
+
+// The live texts come with this module, in every language, beside the app's own catalogues.
+i18n.load({ en: english, fr: french, ar: arabic });
+
+/** A query's result as a screen reads it; `what` names the data in an error. */
+export function loadedFrom<T>(query: UseQueryResult<T>, what: string): Loaded<T> {
+  if (query.data !== undefined) {
+    // Data kept from an earlier answer, after the latest call failed: shown, marked offline.
+    return query.isError
+      ? { status: 'ready', data: query.data, offlineAsOf: query.dataUpdatedAt }
+      : { status: 'ready', data: query.data };
+  }
+  if (query.isError) {
+    const reason =
+      query.error instanceof ServiceError
+        ? query.error.message
+        : t({ id: 'live.error.unknown', message: 'something went wrong' });
+    return {
+      status: 'error',
+      message: t({ id: 'live.error', message: `${what} could not be loaded: ${reason}.` }),
+      retry: () => void query.refetch(),
+    };
+  }
+  return { status: 'loading' };
+}
+
+function makeSource(apiUrl: string): LiveSource {
+  return {
+    usePharmacies(filter) {
+      const query = useQuery({
+        queryKey: ['pharmacies', filter],
+        queryFn: ({ signal }) =>
+          getJson(
+            apiUrl,
+            `/v1/pharmacies?filter=${SERVICE_FILTER[filter]}&limit=${LIST_LIMIT}`,
+            pharmacyPageFrom,
+            signal,
+          ).then((list): readonly Pharmacy[] => byNameWithoutDistances(list, false)),
+      });
+      return loadedFrom(query, t({ id: 'live.what.pharmacies', message: 'The pharmacies' }));
+    },
+    useDutyPharmacies() {
+      const query = useQuery({
+        queryKey: ['duty'],
+        queryFn: ({ signal }): Promise<readonly Pharmacy[]> =>
+          getJson(apiUrl, `/v1/duty?limit=${LIST_LIMIT}`, pharmacyPageFrom, signal),
+      });
+      return loadedFrom(query, t({ id: 'live.what.duty', message: 'The duty rota' }));
+    },
+    StatusView,
+    OfflineMark,
+    EmptyNote,
+  };
+}
+
+function StatusView({ state }: { state: NotReady }) {
+  return (
+    <View style={styles.status}>
+      {state.status === 'loading' ? (
+        <ActivityIndicator
+          color={COLORS.primaryDark}
+          aria-label={t({ id: 'common.loading', message: 'Loading' })}
+        />
+      ) : (
+        <>
+          <Text preset="secondary" aria-live="polite" style={styles.message}>
+            {state.message}
+          </Text>
+          <Button
+            label={t({ id: 'loading.retry', message: 'Try again' })}
+            onPress={state.retry}
+            style={styles.retry}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+function EmptyNote({ list }: { list: EmptyList }) {
+  return (
+    <Text preset="secondary">
+      {list === 'duty'
+        ? t({ id: 'onDuty.empty', message: 'No pharmacy is on duty at the moment.' })
+        : t({ id: 'pharmacies.empty', message: 'No pharmacy matches this filter.' })}
+    </Text>
+  );
+}
+
+function OfflineMark({ asOf }: { asOf: number }) {
+  const at = new Date(asOf);
+  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return (
+    <Text preset="secondary" aria-live="polite" style={styles.offline}>
+      {t({ id: 'live.offline', message: `offline, as of ${time}` })}
+    </Text>
+  );
+}
+
+/** The live source around the app, with its own query cache. */
+export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: ReactNode }) {
+  const [client] = useState(
+    () =>
+      new QueryClient({
+        defaultOptions: {
+          queries: { retry: 2, staleTime: 60_000, refetchOnWindowFocus: false },
+        },
+      }),
+  );
+  const [source] = useState(() => makeSource(apiUrl));
+  return (
+    <QueryClientProvider client={client}>
+      <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
+    </QueryClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
+  message: { textAlign: 'center' },
+  retry: { marginTop: SPACING.xl, alignSelf: 'stretch' },
+  offline: { textAlign: 'center', marginBottom: SPACING.md, color: COLORS.textSecondary },
+});

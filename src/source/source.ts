@@ -1,0 +1,80 @@
+// The one place the screens read their data through. Seed mode (no KOVARIN_API_URL at build time)
+// answers at once from the seed, so every first render is complete; live mode hands the reads to
+// the live source (src/data/live), fetched as a chunk of its own only in a live build.
+import { createContext, createElement, useContext, useMemo, type ReactElement } from 'react';
+
+import { apiUrl } from './live.generated';
+import { pharmacies } from '../data/store';
+import type { Pharmacy } from '../data/types';
+import { filterPharmacies, type PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
+
+/** A read as a screen sees it: its data, or why there is none yet. */
+export type Loaded<T> =
+  | {
+      status: 'ready';
+      data: T;
+      /** Set when the data is the last answer kept on the device, not a fresh one: its time. */
+      offlineAsOf?: number;
+    }
+  | { status: 'loading' }
+  | { status: 'error'; message: string; retry: () => void };
+
+export type NotReady = Exclude<Loaded<unknown>, { status: 'ready' }>;
+
+/** What the live source gives the screens. */
+export type LiveSource = {
+  usePharmacies(filter: PharmacyFilter): Loaded<readonly Pharmacy[]>;
+  useDutyPharmacies(): Loaded<readonly Pharmacy[]>;
+  /** The loading and error states, and the offline mark, as the live screens show them. */
+  StatusView(props: { state: NotReady }): ReactElement;
+  OfflineMark(props: { asOf: number }): ReactElement;
+  EmptyNote(props: { list: EmptyList }): ReactElement;
+};
+
+/** The lists that say so when they are empty. */
+export type EmptyList = 'pharmacies' | 'duty';
+
+/** The service's address in a live build; null in the seed app. */
+export const API_URL: string | null = apiUrl;
+
+export const LiveSourceContext = createContext<LiveSource | null>(null);
+
+const ready = <T>(data: T): Loaded<T> => ({ status: 'ready', data });
+
+// The seed never changes while the app runs.
+const SEED_DUTY = ready(filterPharmacies('On-Duty', pharmacies));
+
+// In a given build the source never changes while the app runs: the seed app has no live
+// source, and a live build provides it before any screen draws. So each hook below always
+// takes the same branch.
+
+/** The pharmacies that pass `filter`, in the order they are listed. */
+export function usePharmacies(filter: PharmacyFilter): Loaded<readonly Pharmacy[]> {
+  const live = useContext(LiveSourceContext);
+  const seed = useMemo(() => ready(filterPharmacies(filter, pharmacies)), [filter]);
+  return live ? live.usePharmacies(filter) : seed;
+}
+
+/** Today's duty rota. */
+export function useDutyPharmacies(): Loaded<readonly Pharmacy[]> {
+  const live = useContext(LiveSourceContext);
+  return live ? live.useDutyPharmacies() : SEED_DUTY;
+}
+
+/** A read that has no data yet, as the live source shows it. */
+export function StatusView({ state }: { state: NotReady }): ReactElement | null {
+  const live = useContext(LiveSourceContext);
+  return live ? createElement(live.StatusView, { state }) : null;
+}
+
+/** "offline, as of HH:MM" over data kept from an earlier answer; nothing otherwise. */
+export function OfflineMark({ asOf }: { asOf: number | undefined }): ReactElement | null {
+  const live = useContext(LiveSourceContext);
+  return live && asOf !== undefined ? createElement(live.OfflineMark, { asOf }) : null;
+}
+
+/** What an empty list says in live mode; the seed's lists draw as they always have. */
+export function EmptyNote({ list }: { list: EmptyList }): ReactElement | null {
+  const live = useContext(LiveSourceContext);
+  return live ? createElement(live.EmptyNote, { list }) : null;
+}
