@@ -18,4 +18,11 @@ export const samePairs: [
   Same<typeof import('../src/platform/phone'), typeof import('../src/platform/phone.web')>,
   Same<typeof import('../src/auth/random'), typeof import('../src/auth/random.web')>,
   Same<typeof import('../src/platform/focus'), typeof import('../src/platform/focus.web')>,
-] = [true, true, true, true, true, true, true];
+  Same<
+    typeof import('../src/i18n/deviceLanguage'),
+    typeof import('../src/i18n/deviceLanguage.web')
+  >,
+  Same<typeof import('../src/i18n/direction'), typeof import('../src/i18n/direction.web')>,
+  Same<typeof import('../src/i18n/readingAlign'), typeof import('../src/i18n/readingAlign.web')>,
+  Same<typeof import('../src/i18n/intlPolyfills'), typeof import('../src/i18n/intlPolyfills.web')>,
+] = [true, true, true, true, true, true, true, true, true, true, true];

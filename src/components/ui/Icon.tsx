@@ -17,6 +17,10 @@ const MIRRORED: Partial<Record<IoniconName, IoniconName>> = {
   'chevron-forward-outline': 'chevron-back-outline',
 };
 
+// Glyphs that point a way and have no twin in the set are drawn flipped instead.
+const FLIPPED: ReadonlySet<IoniconName> = new Set(['log-out-outline']);
+const FLIP = { transform: [{ scaleX: -1 }] };
+
 /** The glyph drawn for `name` in the current reading direction. */
 export function directional(name: IoniconName): IoniconName {
   return (isRightToLeftNow() && MIRRORED[name]) || name;
@@ -29,6 +33,7 @@ export function Icon({ name, size = 20, color, testID }: Props) {
       name={directional(name)}
       size={size}
       color={color}
+      style={isRightToLeftNow() && FLIPPED.has(name) ? FLIP : undefined}
       testID={testID}
       aria-hidden
       importantForAccessibility="no"
