@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist-floor/*',
       'dist-seed/*',
       'dist-live/*',
+      'dist-live-e2e/*',
       '.expo/*',
       '.reassure/*',
       'e2e/artifacts/*',

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 
 import type { UserAccount } from '../data/types';
 import { debugLog } from '../platform/log';
+import { liveSession } from './liveSession';
 import { publicAccount } from './publicAccount';
 
 export type AuthState = {
@@ -14,13 +15,19 @@ export const AuthContext = createContext<AuthState | undefined>(undefined);
 
 /** Holds one signed-in user of its own; instances share nothing. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<UserAccount | null>(null);
+  // Live mode: the session the service still holds from before a reload.
+  const [user, setUser] = useState<UserAccount | null>(() => liveSession.restored);
 
   const login = useCallback((account: UserAccount) => {
     debugLog(`Logging in user: ${JSON.stringify(publicAccount(account))}`);
     setUser(account);
   }, []);
-  const logout = useCallback(() => setUser(null), []);
+  const logout = useCallback(() => {
+    liveSession.restored = null;
+    // The service ends the session too; the app is signed out at once either way.
+    liveSession.accounts?.signOut().catch(() => undefined);
+    setUser(null);
+  }, []);
 
   const value = useMemo(() => ({ user, login, logout }), [user, login, logout]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,6 +1,7 @@
 import { mockDB } from '../data/store';
 import type { UserAccount } from '../data/types';
 import { retryableLoad, withinTime } from '../platform/retryableLoad';
+import { liveSession } from './liveSession';
 import { randomBytes } from './random';
 
 // Hashing is only needed at sign-in and sign-up, so it loads on first use
@@ -26,6 +27,7 @@ function newSalt(): string {
  * itself cannot run (its code could not be fetched), which is not a refusal.
  */
 export async function loginUser(phone: string, password: string): Promise<UserAccount | undefined> {
+  if (liveSession.accounts) return liveSession.accounts.signIn(phone, password);
   for (const account of mockDB.users) {
     if (account.phone !== phone) continue;
     const { verifyPassword } = await loadHashing();
@@ -50,6 +52,7 @@ export type NewAccountFields = {
  * Rejects, appending nothing, when the hashing code could not be fetched.
  */
 export async function registerUser(fields: NewAccountFields): Promise<void> {
+  if (liveSession.accounts) return liveSession.accounts.signUp(fields);
   const { hashPassword } = await loadHashing();
   const passwordSalt = newSalt();
   const passwordHash = await hashPassword(fields.password, passwordSalt);

@@ -18,9 +18,27 @@ export const CALL_TIMEOUT_MS = 10_000;
  * GETs `path` from the service at `apiUrl` and returns its JSON body, checked by `check`.
  * Every failure is a ServiceError: unreachable, slow, refused, or an answer of the wrong shape.
  */
-export async function getJson<T>(
+export function getJson<T>(
   apiUrl: string,
   path: string,
+  check: (body: unknown) => T | undefined,
+  signal?: AbortSignal,
+): Promise<T> {
+  return callJson(apiUrl, { path }, check, signal);
+}
+
+export type Call = {
+  path: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: unknown;
+  /** A phone's session token; the browser's session rides in its HttpOnly cookie instead. */
+  token?: string;
+};
+
+/** One call to the service; see getJson. A 204 answer is checked as null. */
+export async function callJson<T>(
+  apiUrl: string,
+  { path, method = 'GET', body: sent, token }: Call,
   check: (body: unknown) => T | undefined,
   signal?: AbortSignal,
 ): Promise<T> {
@@ -30,9 +48,14 @@ export async function getJson<T>(
   signal?.addEventListener('abort', onAbort);
   let response: Response;
   try {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (sent !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
     response = await fetch(`${apiUrl}${path}`, {
+      method,
       credentials: 'include',
-      headers: { accept: 'application/json' },
+      headers,
+      body: sent === undefined ? undefined : JSON.stringify(sent),
       signal: timeout.signal,
     });
   } catch {
@@ -54,7 +77,7 @@ export async function getJson<T>(
   }
   let body: unknown;
   try {
-    body = await response.json();
+    body = response.status === 204 ? null : await response.json();
   } catch {
     body = undefined;
   }

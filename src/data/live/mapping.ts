@@ -3,7 +3,7 @@
 // an error, never a half-drawn record.
 import { t } from '@lingui/core/macro';
 
-import type { Pharmacy } from '../types';
+import type { Pharmacy, UserAccount } from '../types';
 
 type Json = Record<string, unknown>;
 
@@ -79,4 +79,22 @@ export function byNameWithoutDistances(
   locale?: string,
 ): Pharmacy[] {
   return hasPoint ? list : [...list].sort((a, b) => a.name.localeCompare(b.name, locale));
+}
+
+/** The signed-in account of a /v1/me or sign-in answer, or undefined when malformed. */
+export function accountFrom(value: unknown): UserAccount | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, name, phone, email } = value;
+  if (![id, name, phone, email].every(isText)) return undefined;
+  return {
+    id: id as string,
+    name: name as string,
+    phone: phone as string,
+    email: email as string,
+    // The service keeps the password; the app never sees it, not even hashed.
+    passwordHash: '',
+    passwordSalt: '',
+    savedMedicines: [],
+    chronicDiseases: [],
+  };
 }

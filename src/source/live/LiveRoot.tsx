@@ -6,10 +6,11 @@ import {
   useQuery,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
+import { liveSession, type LiveAccounts } from '../../auth/liveSession';
 import { Button } from '../../components/ui/Button';
 import { Text } from '../../components/ui/Text';
 import type { PharmacyFilter } from '../../features/pharmacies/pharmacyFilters';
@@ -26,8 +27,8 @@ import { messages as arabic } from './locales/ar';
 import { messages as english } from './locales/en';
 import { messages as french } from './locales/fr';
 import type { Pharmacy } from '../../data/types';
-import { getJson, ServiceError } from '../../data/live/api';
-import { byNameWithoutDistances, pharmacyPageFrom } from '../../data/live/mapping';
+import { callJson, getJson, ServiceError } from '../../data/live/api';
+import { accountFrom, byNameWithoutDistances, pharmacyPageFrom } from '../../data/live/mapping';
 
 /** The service's names for the Pharmacies screen's chips. */
 const SERVICE_FILTER: Readonly<Record<PharmacyFilter, string>> = {
@@ -137,6 +138,65 @@ function OfflineMark({ asOf }: { asOf: number }) {
   );
 }
 
+const accountOfAnswer = (body: unknown) =>
+  typeof body === 'object' && body !== null
+    ? accountFrom((body as { account?: unknown }).account)
+    : undefined;
+const tokenOfAnswer = (body: unknown) => {
+  const token =
+    typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+  return typeof token === 'string' ? token : undefined;
+};
+
+/**
+ * Accounts on the service. The browser keeps its session in the service's HttpOnly cookie,
+ * which outlives a reload; a phone is answered a token, held here for the app's run.
+ */
+function makeAccounts(apiUrl: string, client: QueryClient): LiveAccounts {
+  const inBrowser = Platform.OS === 'web';
+  let token: string | undefined;
+  return {
+    async signIn(phone, password) {
+      try {
+        const body = await callJson(
+          apiUrl,
+          { path: '/v1/sessions', method: 'POST', body: { phone, password, cookie: inBrowser } },
+          (answer) => (accountOfAnswer(answer) ? answer : undefined),
+        );
+        token = tokenOfAnswer(body);
+        client.clear();
+        return accountOfAnswer(body);
+      } catch (error) {
+        if (error instanceof ServiceError && error.status === 401) return undefined;
+        throw error;
+      }
+    },
+    async signUp({ name, phone, email, password }) {
+      await callJson(
+        apiUrl,
+        { path: '/v1/accounts', method: 'POST', body: { name, phone, email, password } },
+        (answer) => accountFrom(answer),
+      );
+    },
+    async signOut() {
+      const sent = token;
+      token = undefined;
+      client.clear();
+      await callJson(
+        apiUrl,
+        { path: '/v1/sessions/current', method: 'DELETE', token: sent },
+        (answer) => (answer === null ? true : undefined),
+      );
+    },
+  };
+}
+
+/** The session the service still holds for this browser (its cookie), if any. */
+async function restoreSession(apiUrl: string): Promise<void> {
+  if (Platform.OS !== 'web') return;
+  liveSession.restored = await getJson(apiUrl, '/v1/me', accountOfAnswer).catch(() => null);
+}
+
 /** The live source around the app, with its own query cache. */
 export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: ReactNode }) {
   const [client] = useState(
@@ -148,6 +208,16 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
       }),
   );
   const [source] = useState(() => makeSource(apiUrl));
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    liveSession.accounts = makeAccounts(apiUrl, client);
+    let current = true;
+    restoreSession(apiUrl).finally(() => current && setRestored(true));
+    return () => {
+      current = false;
+    };
+  }, [apiUrl, client]);
+  if (!restored) return <StatusView state={{ status: 'loading' }} />;
   return (
     <QueryClientProvider client={client}>
       <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>

@@ -1,0 +1,112 @@
+// The app in live mode against the real service: accounts that outlast a reload, the service's
+// pharmacies and duty rota, and a sign-out that ends the session on the service.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
+import { dismissDialog, expectDialog } from '../dialog';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** What the service says of this browser's session: its account's name, or the HTTP status. */
+const sessionOnService = (page: Page) =>
+  page.evaluate(async () => {
+    const res = await fetch('/v1/me', { credentials: 'include' });
+    return res.ok ? ((await res.json()) as { account: { name: string } }).account.name : res.status;
+  });
+
+test('sign up and in on the service, still signed in after a reload, signed out on the service too', async () => {
+  const { page, observed, context } = await openApp(browser);
+  const phone = `+2136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const password = 'live e2e 2468';
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await field(page, 'Full Name').fill('Lina Live');
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill(password);
+  await page.getByText('Terms & Conditions', { exact: true }).click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expectDialog(page, 'Success', 'Account created successfully');
+  await dismissDialog(page, 'Success');
+
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  assert.equal(await sessionOnService(page), 'Lina Live');
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+
+  // The pharmacies are the service's, with the distances unknown (no location was given).
+  await page.getByRole('tab', { name: 'Pharmacies' }).click();
+  await page.getByText('Pharmacie Centrale').filter({ visible: true }).first().waitFor();
+  assert.ok((await page.getByText('distance unknown').filter({ visible: true }).count()) > 0);
+  await screenshot(page, 'live-pharmacies');
+  await page.getByRole('button', { name: 'On-Duty', exact: true }).click();
+  await page.getByText('Pharmacie Centrale').filter({ visible: true }).first().waitFor();
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page
+    .getByRole('button', { name: 'Skip' })
+    .or(page.getByRole('heading', { name: 'Welcome Back' }))
+    .first()
+    .waitFor();
+  await assert.doesNotReject(async () => {
+    for (let tries = 0; tries < 20 && (await sessionOnService(page)) !== 401; tries++) {
+      await page.waitForTimeout(100);
+    }
+  });
+  assert.equal(await sessionOnService(page), 401);
+  await page.reload();
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});
+
+test('a service that answers nonsense: the list says what failed and tries again', async () => {
+  let broken = true;
+  const { page, context } = await openApp(browser, {
+    path: '/',
+    prepare: (ctx) =>
+      ctx.route(`${BASE_URL}/v1/pharmacies?*`, (route) =>
+        broken ? route.fulfill({ json: { items: [{ id: 7 }] } }) : route.fallback(),
+      ),
+  });
+  const phone = `+2137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const created = await page.evaluate(
+    async (body) =>
+      (
+        await fetch('/v1/accounts', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).status,
+    { name: 'Omar Probe', phone, password: 'probe 13579' },
+  );
+  assert.equal(created, 201);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill('probe 13579');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('tab', { name: 'Pharmacies' }).click();
+  await page
+    .getByText("The pharmacies could not be loaded: the service's answer was not understood.")
+    .waitFor();
+  broken = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByText('Pharmacie Centrale').filter({ visible: true }).first().waitFor();
+  await context.close();
+});

@@ -1,0 +1,56 @@
+// Live-mode browser tests: builds the web app with KOVARIN_API_URL on the same origin, starts
+// the service on an embedded database with that build beside /v1, and runs e2e/live/*.e2e.ts.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { exportWeb } from '../build.mjs';
+
+const root = new URL('../..', import.meta.url).pathname;
+const webDir = resolve(root, process.env.E2E_LIVE_DIST ?? 'dist-live-e2e');
+const port = String(18_000 + Math.floor(Math.random() * 2_000));
+const baseUrl = `http://127.0.0.1:${port}`;
+
+if (!process.env.E2E_SKIP_BUILD) exportWeb({ outputDir: webDir, env: { KOVARIN_API_URL: '/' } });
+
+const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: resolve(root, 'server'),
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: '127.0.0.1',
+    KOVARIN_WEB_DIR: webDir,
+    KOVARIN_DATABASE_URL: process.env.KOVARIN_DATABASE_URL ?? '',
+    KOVARIN_DATA_DIR: resolve(root, 'server/.data/e2e-live'),
+    LOG_LEVEL: 'warn',
+  },
+});
+const stop = () => service.kill('SIGTERM');
+
+let up = false;
+for (let tries = 0; tries < 240 && !up; tries++) {
+  try {
+    up = (await fetch(`${baseUrl}/v1/health`)).ok;
+  } catch {
+    await new Promise((done) => setTimeout(done, 500));
+  }
+}
+if (!up) {
+  stop();
+  throw new Error('the service did not start');
+}
+
+const files = readdirSync(resolve(root, 'e2e/live'))
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .sort()
+  .map((f) => `e2e/live/${f}`);
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: baseUrl } },
+);
+child.on('exit', (code) => {
+  stop();
+  process.exitCode = code ?? 1;
+});
