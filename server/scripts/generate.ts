@@ -417,16 +417,30 @@ export async function loadNational(handle: DatabaseHandle, data: National): Prom
     await sql`ALTER TABLE stock DROP CONSTRAINT IF EXISTS stock_medicine_id_fkey,
       DROP CONSTRAINT IF EXISTS stock_pharmacy_id_fkey`.execute(db);
     await sql`DROP INDEX IF EXISTS stock_pharmacy`.execute(db);
+    await sql`DROP INDEX IF EXISTS stock_held_nearby`.execute(db);
+    // The loader writes each row's location itself rather than have the trigger look it up
+    // ten million times.
+    await sql`ALTER TABLE stock DISABLE TRIGGER stock_location`.execute(db);
   }
-  const stock = await bulkInsert(
-    handle,
-    'stock',
-    ['medicine_id', 'pharmacy_id', 'price', 'level', 'confirmed_at'],
-    data.stock(),
-  );
+  const located = new Map(data.pharmacies.map((p) => [p.id, p.location]));
+  const stock = bulk
+    ? await bulkInsert(
+        handle,
+        'stock',
+        ['medicine_id', 'pharmacy_id', 'price', 'level', 'confirmed_at', 'location'],
+        withLocation(data.stock(), located),
+      ).finally(() => sql`ALTER TABLE stock ENABLE TRIGGER stock_location`.execute(db))
+    : await bulkInsert(
+        handle,
+        'stock',
+        ['medicine_id', 'pharmacy_id', 'price', 'level', 'confirmed_at'],
+        data.stock(),
+      );
   if (bulk) {
-    // The same constraints and index as the catalogue migration makes.
+    // The same constraints and indexes as the migrations make.
     await sql`CREATE INDEX stock_pharmacy ON stock (pharmacy_id, medicine_id)`.execute(db);
+    await sql`CREATE INDEX stock_held_nearby ON stock USING gist (medicine_id, location)
+      WHERE level <> 'Out of Stock'`.execute(db);
     await sql`ALTER TABLE stock
       ADD CONSTRAINT stock_medicine_id_fkey FOREIGN KEY (medicine_id)
         REFERENCES medicines (id) ON DELETE CASCADE,
@@ -435,6 +449,13 @@ export async function loadNational(handle: DatabaseHandle, data: National): Prom
   }
   await sql`VACUUM ANALYZE`.execute(db);
   return { pharmacies, medicines, stock, shifts, seconds: (performance.now() - start) / 1000 };
+}
+
+function* withLocation(
+  rows: Iterable<StockTuple>,
+  located: Map<string, string>,
+): Iterable<BulkValue[]> {
+  for (const row of rows) yield [...row, located.get(row[1])!];
 }
 
 /** Reads `--name=value` options into numbers. */

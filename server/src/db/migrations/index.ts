@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely/migration';
 
 import * as catalogue from './0001_catalogue.ts';
+import * as offersNearby from './0003_offers_nearby.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -8,4 +9,5 @@ import * as catalogue from './0001_catalogue.ts';
  */
 export const migrations: Record<string, Migration> = {
   '0001_catalogue': catalogue,
+  '0003_offers_nearby': offersNearby,
 };

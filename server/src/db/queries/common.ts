@@ -39,24 +39,51 @@ export function openAt(at: Date, minute: number): RawBuilder<boolean> {
   return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDutyAt(at)})`;
 }
 
-/** Joins `cur`, the shift of `pharmacies p` running at `at` if any, looked up per row shown. */
-export function runningShiftJoin(at: Date) {
+/** Joins `cur`, the shift of `pharmacies p` (or the pharmacy `pharmacyId` names) running at `at` if any, looked up per row shown. */
+export function runningShiftJoin(at: Date, pharmacyId: RawBuilder<unknown> = sql`p.id`) {
   const t = instant(at);
   return sql`LEFT JOIN LATERAL (
     SELECT s.kind, s.starts_at, s.ends_at FROM shifts s
-    WHERE s.pharmacy_id = p.id AND s.starts_at <= ${t} AND s.starts_at > ${t} - interval '1 day'
+    WHERE s.pharmacy_id = ${pharmacyId} AND s.starts_at <= ${t} AND s.starts_at > ${t} - interval '1 day'
       AND s.ends_at > ${t}
     ORDER BY s.starts_at LIMIT 1) cur ON true`;
 }
+
+const isOpenNow = (minute: number) =>
+  sql<boolean>`(p.week_open @> ${minute}::int OR p.is24 OR cur.kind IS NOT NULL)`;
+const isOnDutyNow = sql<boolean>`(p.is24 OR cur.kind IS NOT NULL)`;
 
 /** The columns every pharmacy answer shows, for `pharmacies p JOIN wilayas w` and `cur`. */
 export function pharmacyColumns(minute: number, point: Point | undefined) {
   return sql`p.id, p.ord, p.name, p.address, p.full_address, w.name AS wilaya, p.wilaya_code,
     p.commune, p.phone, ST_Y(p.location::geometry) AS latitude,
     ST_X(p.location::geometry) AS longitude, ${distanceFrom(point)} AS distance, p.is24,
-    (p.week_open @> ${minute}::int OR p.is24 OR cur.kind IS NOT NULL) AS is_open,
-    (p.is24 OR cur.kind IS NOT NULL) AS is_on_duty, cur.kind AS shift_kind,
+    ${isOpenNow(minute)} AS is_open, ${isOnDutyNow} AS is_on_duty, cur.kind AS shift_kind,
     cur.starts_at AS shift_starts_at, cur.ends_at AS shift_ends_at`;
+}
+
+/** An instant as JSON text the way JavaScript writes it: `2027-01-01T07:00:00.000Z`. */
+export function isoText(instant: RawBuilder<unknown>): RawBuilder<string> {
+  return sql<string>`to_char(${instant} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+}
+
+/** Whole metres (halves up, as Math.round) from a distance; null without a point. */
+export function metresJson(distance: RawBuilder<number>, point: Point | undefined) {
+  return point ? sql`floor(${distance} + 0.5)::bigint` : sql`NULL::bigint`;
+}
+
+/**
+ * A pharmacy as the answers show it (`PharmacyOut`), built as JSON by the database for
+ * `pharmacies p JOIN wilayas w` and `cur`, so that a page goes out as the text it sends.
+ */
+export function pharmacyJson(minute: number, point: Point | undefined, more = sql``) {
+  return sql<string>`json_build_object('id', p.id, 'name', p.name, 'address', p.address,
+    'fullAddress', p.full_address, 'wilaya', w.name, 'wilayaCode', p.wilaya_code,
+    'commune', p.commune, 'phone', p.phone,
+    'location', json_build_object('latitude', ST_Y(p.location::geometry),
+      'longitude', ST_X(p.location::geometry)),
+    'distanceMeters', ${metresJson(distanceFrom(point), point)}, 'is24', p.is24,
+    'isOpen', ${isOpenNow(minute)}, 'isOnDuty', ${isOnDutyNow} ${more})::text`;
 }
 
 export type PharmacyRow = {

@@ -7,6 +7,7 @@ import {
   onDutyAt,
   openAt,
   pharmacyColumns,
+  pharmacyJson,
   runningShiftJoin,
   type PharmacyRow,
   type Point,
@@ -27,14 +28,17 @@ export type PharmacyListQuery = Moment & {
   limit: number;
 };
 
+/** A pharmacy of a list: its catalogue position and its answer as JSON text. */
+export type PharmacyItemRow = { ord: number; item: string };
+
 /**
  * Pharmacies passing a filter of the Pharmacies screen, in catalogue order. The page is picked
- * first and only its rows get their columns worked out.
+ * first and only its rows get their answers worked out.
  */
 export async function listPharmacies(
   db: Kysely<Database>,
   q: PharmacyListQuery,
-): Promise<PharmacyRow[]> {
+): Promise<PharmacyItemRow[]> {
   const where = {
     all: sql`true`,
     open: openAt(q.at, q.minute),
@@ -43,8 +47,8 @@ export async function listPharmacies(
       ? sql`ST_DWithin(p.location, ${geographyPoint(q.point)}, ${NEARBY_METRES}, false)`
       : sql`false`,
   }[q.filter];
-  const { rows } = await sql<PharmacyRow>`
-    SELECT ${pharmacyColumns(q.minute, q.point)}
+  const { rows } = await sql<PharmacyItemRow>`
+    SELECT p.ord, ${pharmacyJson(q.minute, q.point)} AS item
     FROM (
       SELECT p.id FROM pharmacies p WHERE ${where} AND p.ord > ${q.afterOrd}
       ORDER BY p.ord LIMIT ${q.limit}
