@@ -34,9 +34,22 @@ export function onDutyAt(at: Date): RawBuilder<boolean> {
   return sql<boolean>`(p.is24 OR p.id IN (SELECT r.pharmacy_id FROM (${runningShifts(at)}) r))`;
 }
 
+/**
+ * On duty at `at`, as a filter over the pharmacies a page walks in order until it is full:
+ * each one not 24/7 looks its own running shift up, rather than the query gathering every
+ * running shift of the country first.
+ */
+export function onDutyAtEach(at: Date): RawBuilder<boolean> {
+  const t = instant(at);
+  // A scalar subquery with a limit: the planner cannot turn it into one hashed set.
+  return sql<boolean>`(p.is24 OR (SELECT true FROM shifts s WHERE s.pharmacy_id = p.id
+    AND s.starts_at <= ${t} AND s.starts_at > ${t} - interval '1 day' AND s.ends_at > ${t}
+    LIMIT 1) IS NOT NULL)`;
+}
+
 /** Open at the minute of the week asked, as a filter: within its hours, or on duty. */
-export function openAt(at: Date, minute: number): RawBuilder<boolean> {
-  return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDutyAt(at)})`;
+export function openAt(at: Date, minute: number, onDuty = onDutyAt): RawBuilder<boolean> {
+  return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDuty(at)})`;
 }
 
 /** Joins `cur`, the shift of `pharmacies p` (or the pharmacy `pharmacyId` names) running at `at` if any, looked up per row shown. */
@@ -111,4 +124,16 @@ export type PharmacyRow = {
 /** `%text%` for LIKE, with the pattern's own wildcards in the text taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * A page's row limit, written into the query text rather than bound: PostgreSQL then plans
+ * each query once per connection for its page size and reuses the plan (a bound limit would
+ * be planned as if it could ask for every row). The routes' schemas bound it; so does this.
+ */
+export function rowLimit(limit: number): RawBuilder<number> {
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1000) {
+    throw new RangeError(`Not a row limit: ${limit}`);
+  }
+  return sql.raw<number>(String(limit));
 }

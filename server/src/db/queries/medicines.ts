@@ -7,6 +7,7 @@ import {
   isoText,
   metresJson,
   openAt,
+  rowLimit,
   runningShiftJoin,
   type Point,
 } from './common.ts';
@@ -30,7 +31,7 @@ export async function searchMedicines(
   const { rows } = await sql<MedicineRow>`
     SELECT ${medicineColumns} FROM medicines m
     WHERE m.search_name LIKE ${pattern} ESCAPE '\\' AND m.ord > ${afterOrd}
-    ORDER BY m.ord LIMIT ${limit}`.execute(db);
+    ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
   return rows;
 }
 
@@ -54,7 +55,7 @@ export async function substitutes(
     SELECT ${medicineColumns} FROM medicines m
     WHERE m.dci = ${medicine.dci} AND m.strength = ${medicine.strength}
       AND m.id <> ${medicine.id} AND m.ord > ${afterOrd}
-    ORDER BY m.ord LIMIT ${limit}`.execute(db);
+    ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
   return rows;
 }
 
@@ -94,9 +95,9 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
     ? sql`SELECT ${columns(sql<number>`(s.location <-> ${geographyPoint(q.point)})`)}
         FROM ${holders}
           AND ${q.after ? sql`(s.location <-> ${geographyPoint(q.point)}) >= ${afterDistance}::float8` : sql`true`}
-        ORDER BY s.location <-> ${geographyPoint(q.point)} LIMIT ${q.limit + TIE_MARGIN}`
+        ORDER BY s.location <-> ${geographyPoint(q.point)} LIMIT ${rowLimit(q.limit + TIE_MARGIN)}`
     : sql`SELECT ${columns(sql<number>`0::float8`)} FROM ${holders} AND p.ord > ${afterOrd}
-        ORDER BY p.ord LIMIT ${q.limit}`;
+        ORDER BY p.ord LIMIT ${rowLimit(q.limit)}`;
   const { rows } = await sql<OfferRow>`
     SELECT o.ord, o.distance, json_build_object('pharmacyId', o.pharmacy_id,
       'pharmacyName', o.pharmacy_name, 'address', o.address, 'phone', o.phone,
@@ -107,6 +108,6 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
     FROM (${nearest}) o
     ${runningShiftJoin(q.at, sql`o.pharmacy_id`)}
     WHERE (o.distance, o.ord) > (${afterDistance}::float8, ${afterOrd}::int)
-    ORDER BY o.distance, o.ord LIMIT ${q.limit}`.execute(db);
+    ORDER BY o.distance, o.ord LIMIT ${rowLimit(q.limit)}`.execute(db);
   return rows;
 }
