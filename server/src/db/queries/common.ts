@@ -52,12 +52,12 @@ export function openAt(at: Date, minute: number, onDuty = onDutyAt): RawBuilder<
   return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDuty(at)})`;
 }
 
-/** Joins `cur`, the shift of `pharmacies p` (or the pharmacy `pharmacyId` names) running at `at` if any, looked up per row shown. */
-export function runningShiftJoin(at: Date, pharmacyId: RawBuilder<unknown> = sql`p.id`) {
+/** Joins `cur`, the shift of `pharmacies p` running at `at` if any, looked up per row shown. */
+export function runningShiftJoin(at: Date) {
   const t = instant(at);
   return sql`LEFT JOIN LATERAL (
     SELECT s.kind, s.starts_at, s.ends_at FROM shifts s
-    WHERE s.pharmacy_id = ${pharmacyId} AND s.starts_at <= ${t} AND s.starts_at > ${t} - interval '1 day'
+    WHERE s.pharmacy_id = p.id AND s.starts_at <= ${t} AND s.starts_at > ${t} - interval '1 day'
       AND s.ends_at > ${t}
     ORDER BY s.starts_at LIMIT 1) cur ON true`;
 }

@@ -7,8 +7,8 @@ import {
   isoText,
   metresJson,
   openAt,
+  onDutyAtEach,
   rowLimit,
-  runningShiftJoin,
   type Point,
 } from './common.ts';
 
@@ -83,12 +83,12 @@ const TIE_MARGIN = 4;
  * full, so the cost follows the page, not the number of holders.
  */
 export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<OfferRow[]> {
-  const open = q.openNow ? openAt(q.at, q.minute) : sql`true`;
+  const open = q.openNow ? openAt(q.at, q.minute, onDutyAtEach) : sql`true`;
   const [afterDistance, afterOrd] = q.after ?? [-1, 0];
   const columns = (distance: RawBuilder<number>) => sql`p.id AS pharmacy_id, p.ord,
     p.name AS pharmacy_name, p.address, p.phone, ST_Y(p.location::geometry) AS latitude,
     ST_X(p.location::geometry) AS longitude, ${distance} AS distance, s.price, s.level,
-    s.confirmed_at, p.week_open, p.is24`;
+    s.confirmed_at, ${openAt(q.at, q.minute, onDutyAtEach)} AS is_open`;
   const holders = sql`stock s JOIN pharmacies p ON p.id = s.pharmacy_id
     WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}`;
   const nearest = q.point
@@ -104,9 +104,8 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
       'location', json_build_object('latitude', o.latitude, 'longitude', o.longitude),
       'distanceMeters', ${metresJson(sql<number>`o.distance`, q.point)}, 'price', o.price,
       'stock', o.level, 'confirmedAt', ${isoText(sql`o.confirmed_at`)},
-      'isOpen', (o.week_open @> ${q.minute}::int OR o.is24 OR cur.kind IS NOT NULL))::text AS item
+      'isOpen', o.is_open)::text AS item
     FROM (${nearest}) o
-    ${runningShiftJoin(q.at, sql`o.pharmacy_id`)}
     WHERE (o.distance, o.ord) > (${afterDistance}::float8, ${afterOrd}::int)
     ORDER BY o.distance, o.ord LIMIT ${rowLimit(q.limit)}`.execute(db);
   return rows;
