@@ -32,7 +32,10 @@ export type Pharmacy = {
   isOpen: boolean;
   isOnDuty: boolean;
   is24: boolean;
-  /** A figure of its own; it does not follow the length of `medicines`. */
+  /**
+   * A figure of its own; it does not follow the length of `medicines`. -1 when not known (a
+   * pharmacy from a list answer of the service); the list card then leaves it out.
+   */
   medicinesCount: number;
   workingHours: WorkingHours;
   medicines: PharmacyMedicine[];

@@ -41,7 +41,7 @@ describe("a service pharmacy becomes the app's record", () => {
       isOpen: true,
       isOnDuty: false,
       is24: false,
-      medicinesCount: 0,
+      medicinesCount: -1,
       workingHours: { weekdays: '', sunday: '' },
       medicines: [],
     });

@@ -52,8 +52,9 @@ export function pharmacyFrom(value: unknown): Pharmacy | undefined {
     isOpen: isOpen as boolean,
     isOnDuty: isOnDuty as boolean,
     is24: is24 as boolean,
-    // A list answer carries neither hours nor stock: the detail screen asks for them.
-    medicinesCount: 0,
+    // A list answer carries neither hours nor stock: the detail screen asks for them. The count
+    // is not known here, and the list card leaves out what it does not know (-1).
+    medicinesCount: -1,
     workingHours: { weekdays: '', sunday: '' },
     medicines: [],
   };

@@ -46,12 +46,16 @@ export const PharmacyListCard = memo(function PharmacyListCard({
       <View style={styles.detailLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
         <Text preset="caption">{pharmacy.distance}</Text>
-        <Text preset="caption" color="textLight" style={styles.separator} aria-hidden>
-          •
-        </Text>
-        <Text preset="caption" weight="semibold" color="primaryDark">
-          {t({ id: 'pharmacy.medicineCount', message: `${count} medicines` })}
-        </Text>
+        {count >= 0 && (
+          <>
+            <Text preset="caption" color="textLight" style={styles.separator} aria-hidden>
+              •
+            </Text>
+            <Text preset="caption" weight="semibold" color="primaryDark">
+              {t({ id: 'pharmacy.medicineCount', message: `${count} medicines` })}
+            </Text>
+          </>
+        )}
       </View>
       <Badge
         label={openStatusText(pharmacy.isOpen)}
