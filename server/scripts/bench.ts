@@ -83,11 +83,16 @@ if (reload) {
       `${report.stock} stock rows, ${report.shifts} shifts in ${report.seconds.toFixed(1)} s (COPY)\n`,
   );
 }
+// A table split into parts has its rows and pages in the parts.
 const { rows: sizes } = await sql<{ name: string; rows: string; size: string }>`
-  SELECT c.relname AS name, c.reltuples::bigint::text AS rows,
-    pg_size_pretty(pg_total_relation_size(c.oid)) AS size
-  FROM pg_class c WHERE c.relname IN ('pharmacies', 'medicines', 'stock', 'shifts')
-  ORDER BY pg_total_relation_size(c.oid) DESC`.execute(handle.db);
+  SELECT c.relname AS name, c.reltuples::bigint::text AS rows, pg_size_pretty(t.bytes) AS size
+  FROM pg_class c CROSS JOIN LATERAL (
+    SELECT COALESCE(
+      (SELECT sum(pg_total_relation_size(relid))::bigint FROM pg_partition_tree(c.oid)),
+      pg_total_relation_size(c.oid)) AS bytes
+  ) t
+  WHERE c.relname IN ('pharmacies', 'medicines', 'stock', 'shifts') AND c.relkind IN ('r', 'p')
+  ORDER BY t.bytes DESC`.execute(handle.db);
 for (const s of sizes)
   process.stdout.write(`  ${s.name}: ${s.rows} rows, ${s.size} with indexes\n`);
 await handle.close();

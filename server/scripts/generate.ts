@@ -4,12 +4,18 @@
 // commune each night, one day pharmacy per commune on Fridays and Saturdays).
 import { performance } from 'node:perf_hooks';
 
-import { sql, type Insertable } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 
 import { bulkInsert, type BulkValue } from '../src/db/bulk.ts';
 import type { DatabaseHandle } from '../src/db/connection.ts';
 
-import type { MedicineTable, PharmacyTable, ShiftTable, StockLevel } from '../src/db/schema.ts';
+import type {
+  Database,
+  MedicineTable,
+  PharmacyTable,
+  ShiftTable,
+  StockLevel,
+} from '../src/db/schema.ts';
 import { seedHoursToOpeningHours, toMultirange, weekOpenRanges } from '../src/domain/hours.ts';
 import { shiftInterval } from '../src/domain/shifts.ts';
 import { addDays, algiersInstant } from '../src/domain/time.ts';
@@ -417,16 +423,28 @@ export async function loadNational(handle: DatabaseHandle, data: National): Prom
     await sql`ALTER TABLE stock DROP CONSTRAINT IF EXISTS stock_medicine_id_fkey,
       DROP CONSTRAINT IF EXISTS stock_pharmacy_id_fkey`.execute(db);
     await sql`DROP INDEX IF EXISTS stock_pharmacy`.execute(db);
+    await sql`DROP INDEX IF EXISTS stock_held_nearby`.execute(db);
+    // The loader writes each row's location itself rather than have the trigger look it up
+    // ten million times.
+    await sql`ALTER TABLE stock DISABLE TRIGGER stock_location`.execute(db);
   }
-  const stock = await bulkInsert(
-    handle,
-    'stock',
-    ['medicine_id', 'pharmacy_id', 'price', 'level', 'confirmed_at'],
-    data.stock(),
-  );
+  const located = new Map(data.pharmacies.map((p) => [p.id, p.location]));
+  const stock = bulk
+    ? await bulkInsert(
+        handle,
+        'stock',
+        ['medicine_id', 'pharmacy_id', 'price', 'level', 'confirmed_at', 'location'],
+        withLocation(data.stock(), located),
+      ).finally(() => sql`ALTER TABLE stock ENABLE TRIGGER stock_location`.execute(db))
+    : await bulkInsert(
+        handle,
+        'stock',
+        ['medicine_id', 'pharmacy_id', 'price', 'level', 'confirmed_at'],
+        data.stock(),
+      );
   if (bulk) {
-    // The same constraints and index as the catalogue migration makes.
-    await sql`CREATE INDEX stock_pharmacy ON stock (pharmacy_id, medicine_id)`.execute(db);
+    // The same constraints and indexes as the migrations make, each part's built at once.
+    await buildStockIndexes(db);
     await sql`ALTER TABLE stock
       ADD CONSTRAINT stock_medicine_id_fkey FOREIGN KEY (medicine_id)
         REFERENCES medicines (id) ON DELETE CASCADE,
@@ -435,6 +453,39 @@ export async function loadNational(handle: DatabaseHandle, data: National): Prom
   }
   await sql`VACUUM ANALYZE`.execute(db);
   return { pharmacies, medicines, stock, shifts, seconds: (performance.now() - start) / 1000 };
+}
+
+/**
+ * The stock indexes of the migrations, built part by part at the same time (a GiST index is
+ * built one row at a time, so ten million rows in one go would take many minutes).
+ */
+async function buildStockIndexes(db: Kysely<Database>): Promise<void> {
+  const indexes = {
+    stock_pharmacy: sql`(pharmacy_id, medicine_id)`,
+    stock_held_nearby: sql`USING gist (medicine_id, location) WHERE level <> 'Out of Stock'`,
+  };
+  const { rows: parts } = await sql<{ name: string }>`
+    SELECT c.relname AS name FROM pg_inherits i JOIN pg_class c ON c.oid = i.inhrelid
+    WHERE i.inhparent = 'stock'::regclass ORDER BY c.relname`.execute(db);
+  for (const [name, definition] of Object.entries(indexes)) {
+    await sql`CREATE INDEX ${sql.id(name)} ON ONLY stock ${definition}`.execute(db);
+  }
+  await Promise.all(
+    parts.map(async ({ name: part }) => {
+      for (const [name, definition] of Object.entries(indexes)) {
+        const own = `${part}_${name.replace(/^stock_/, '')}`;
+        await sql`CREATE INDEX ${sql.id(own)} ON ${sql.table(part)} ${definition}`.execute(db);
+        await sql`ALTER INDEX ${sql.id(name)} ATTACH PARTITION ${sql.id(own)}`.execute(db);
+      }
+    }),
+  );
+}
+
+function* withLocation(
+  rows: Iterable<StockTuple>,
+  located: Map<string, string>,
+): Iterable<BulkValue[]> {
+  for (const row of rows) yield [...row, located.get(row[1])!];
 }
 
 /** Reads `--name=value` options into numbers. */

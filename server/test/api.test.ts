@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import Ajv from 'ajv';
+import addFormats from 'ajv-formats';
 import { sql } from 'kysely';
+
+import { OfferOut, Page as PageOf, PharmacyOut } from '../src/http/schemas.ts';
 
 import { algiers, get, seededService, type Service } from './helpers.ts';
 
@@ -75,6 +79,34 @@ describe('health and the OpenAPI document', () => {
         );
         assert.ok('503' in responses, `${method} ${path}`);
       }
+    }
+  });
+});
+
+describe('answers the database writes as JSON text', () => {
+  // Such answers bypass the serialiser: each must still be what its schema documents.
+  const ajv = addFormats(new Ajv({ allErrors: true, strict: false }));
+  const at = algiers('2026-12-23T22:00');
+  const cases = [
+    [OfferOut, '/v1/medicines/med1/offers?lat=36.7538&lng=3.0588&limit=2'],
+    [OfferOut, `/v1/medicines/med1/offers?openNow=true&at=${at}`],
+    [PharmacyOut, '/v1/pharmacies?filter=all&limit=2'],
+    [PharmacyOut, `/v1/pharmacies?filter=open&lat=36.7538&lng=3.0588&at=${at}`],
+    [PharmacyOut, `/v1/pharmacies?filter=duty&at=${at}`],
+    [PharmacyOut, '/v1/pharmacies?filter=nearby&lat=36.7538&lng=3.0588'],
+  ] as const;
+  test('they match their documented schemas', async () => {
+    for (const [schema, url] of cases) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^application\/json/);
+      const body = res.json<Page<unknown>>();
+      assert.ok(body.items.length > 0, url);
+      const valid = ajv.compile(PageOf(schema));
+      assert.ok(valid(body), `${url}: ${ajv.errorsText(valid.errors)}`);
+      // Instants as JavaScript writes them, as the other answers have them.
+      const instants = JSON.stringify(body).match(/\d{4}-\d\d-\d\dT[^"]*/g) ?? [];
+      for (const t of instants) assert.equal(new Date(t).toISOString(), t, url);
     }
   });
 });

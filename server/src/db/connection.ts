@@ -78,28 +78,40 @@ function prepareStatements(client: pg.PoolClient): void {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown;
   (client as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
     if (typeof text === 'string' && Array.isArray(values) && rest.length === 0) {
-      const name = `k${createHash('sha1').update(text).digest('hex')}`;
-      return query({ name, text, values });
+      return query({ name: statementName(text), text, values });
     }
     return query(text, values, ...rest);
   };
 }
 
+// The statement names of the query texts seen so far, shared by every connection.
+const statementNames = new Map<string, string>();
+
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `k${createHash('sha1').update(text).digest('hex')}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
 async function openPglite(dataDir: string): Promise<DatabaseHandle> {
   // Loaded only here, so that a service on PostgreSQL never loads the WebAssembly engine.
-  const [{ PGlite }, { postgis }, { pg_trgm }] = await Promise.all([
+  const [{ PGlite }, { postgis }, { pg_trgm }, { btree_gist }] = await Promise.all([
     import('@electric-sql/pglite'),
     import('@electric-sql/pglite-postgis'),
     import('@electric-sql/pglite/contrib/pg_trgm'),
+    import('@electric-sql/pglite/contrib/btree_gist'),
   ]);
   mkdirSync(dataDir, { recursive: true });
   const unlock = lockEmbedded(dataDir);
-  const pglite = await PGlite.create(dataDir, { extensions: { postgis, pg_trgm } }).catch(
-    (error: unknown) => {
-      unlock();
-      throw error;
-    },
-  );
+  const pglite = await PGlite.create(dataDir, {
+    extensions: { postgis, pg_trgm, btree_gist },
+  }).catch((error: unknown) => {
+    unlock();
+    throw error;
+  });
   const db = new Kysely<Database>({ dialect: new PGliteDialect({ pglite }) });
   return {
     db,

@@ -52,6 +52,8 @@ export type StockTable = {
   price: number;
   level: StockLevel;
   confirmed_at: ColumnType<Date, Date | string, Date | string>;
+  /** The pharmacy's location, kept by the database from `pharmacy_id`. */
+  location: ColumnType<string, never, never>;
 };
 
 export type ShiftTable = {

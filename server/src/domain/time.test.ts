@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { shiftInterval } from './shifts.ts';
-import { addDays, algiersDate, algiersInstant, isCalendarDate, minuteOfWeek } from './time.ts';
+import {
+  addDays,
+  algiersDate,
+  algiersInstant,
+  algiersWallTime,
+  isCalendarDate,
+  minuteOfWeek,
+} from './time.ts';
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 describe('Algiers time', () => {
   const minutes = [
@@ -14,6 +23,27 @@ describe('Algiers time', () => {
   for (const [iso, minute] of minutes) {
     test(`minute of the week at ${iso}`, () => assert.equal(minuteOfWeek(new Date(iso)), minute));
   }
+
+  test('the wall time agrees with the time-zone data, through the daylight saving of 1977-1980', () => {
+    const zone = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Africa/Algiers',
+      hourCycle: 'h23',
+      dateStyle: 'short',
+      timeStyle: 'medium',
+    });
+    const shown = (t: ReturnType<typeof algiersWallTime>) =>
+      `${pad(t.day)}/${pad(t.month)}/${t.year}, ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
+    for (const [from, to] of [
+      ['1976-01-01', '1982-01-01'],
+      ['2026-01-01', '2028-01-01'],
+    ]) {
+      // Every 97 h 13 min 7 s, so that hours, minutes and weekdays all vary.
+      for (let ms = Date.parse(from); ms < Date.parse(to); ms += 350_000_000 + 7_000) {
+        const at = new Date(ms);
+        assert.equal(shown(algiersWallTime(at)), zone.format(at), at.toISOString());
+      }
+    }
+  });
 
   test('dates and instants', () => {
     assert.equal(algiersDate(new Date('2026-12-31T23:30:00Z')), '2027-01-01');

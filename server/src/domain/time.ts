@@ -28,8 +28,7 @@ export type WallTime = {
   second: number;
 };
 
-/** The wall-clock time in Algiers at an instant. */
-export function algiersWallTime(at: Date): WallTime {
+function wallTimeFromZone(at: Date): WallTime {
   const p: Record<string, string> = {};
   for (const { type, value } of parts.formatToParts(at)) p[type] = value;
   return {
@@ -40,6 +39,41 @@ export function algiersWallTime(at: Date): WallTime {
     hour: Number(p.hour),
     minute: Number(p.minute),
     second: Number(p.second),
+  };
+}
+
+const HOUR_MS = 3_600_000;
+// The zone's offset from UTC, by hour since 1970 (its changes since then fall on whole hours):
+// asking the time-zone data costs far more than the arithmetic it stands for.
+const offsets = new Map<number, number>();
+
+function offsetAt(at: Date): number | undefined {
+  const ms = at.getTime();
+  if (ms < 0) return undefined;
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    const t = wallTimeFromZone(at);
+    offset = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second) - (ms - (ms % 1000));
+    if (offsets.size >= 10_000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return offset;
+}
+
+/** The wall-clock time in Algiers at an instant. */
+export function algiersWallTime(at: Date): WallTime {
+  const offset = offsetAt(at);
+  if (offset === undefined) return wallTimeFromZone(at);
+  const w = new Date(at.getTime() + offset);
+  return {
+    year: w.getUTCFullYear(),
+    month: w.getUTCMonth() + 1,
+    day: w.getUTCDate(),
+    weekday: (w.getUTCDay() + 6) % 7,
+    hour: w.getUTCHours(),
+    minute: w.getUTCMinutes(),
+    second: w.getUTCSeconds(),
   };
 }
 

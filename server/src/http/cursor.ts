@@ -44,3 +44,16 @@ export function page<T>(rows: T[], limit: number, key: (item: T) => CursorKey) {
 export function afterOrd(cursor: string | undefined): number {
   return cursor === undefined ? 0 : decodeCursor<[number]>(cursor, ['number'])[0];
 }
+
+/**
+ * A page as JSON text, from `limit + 1` rows that each carry their item as JSON text built by
+ * the database: the items are joined as they are, never parsed and written again.
+ */
+export function jsonPage<T extends { item: string }>(
+  rows: T[],
+  limit: number,
+  key: (row: T) => CursorKey,
+): string {
+  const { items, nextCursor } = page(rows, limit, key);
+  return `{"items":[${items.map((r) => r.item).join(',')}],"nextCursor":${JSON.stringify(nextCursor)}}`;
+}

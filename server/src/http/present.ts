@@ -1,4 +1,5 @@
 import type { Static } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 
 import type { PharmacyRow, Point } from '../db/queries/common.ts';
 import type { MedicineRow } from '../db/queries/medicines.ts';
@@ -66,4 +67,12 @@ export function pharmacyOut(
 
 export function shiftOut(kind: 'night' | 'day', startsAt: Date, endsAt: Date) {
   return { kind, startsAt: startsAt.toISOString(), endsAt: endsAt.toISOString() };
+}
+
+/**
+ * Sends an answer that the database wrote as JSON text, as it is. The route's response schema
+ * still documents it; the tests check such answers against it.
+ */
+export function sendJson(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
 }

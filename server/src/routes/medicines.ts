@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { getMedicine, offers, searchMedicines, substitutes } from '../db/queries/medicines.ts';
-import { afterOrd, decodeCursor, page } from '../http/cursor.ts';
+import { afterOrd, decodeCursor, jsonPage, page } from '../http/cursor.ts';
 import { errorResponses, notFound } from '../http/errors.ts';
-import { medicineOut, metres, momentOf, pointOf } from '../http/present.ts';
+import { medicineOut, momentOf, pointOf, sendJson } from '../http/present.ts';
 import {
   At,
   Cursor,
@@ -81,7 +81,7 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Page(OfferOut), ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { id } = request.params;
       const { openNow, limit, cursor } = request.query;
       const point = pointOf(request.query);
@@ -99,22 +99,10 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: limit + 1,
       });
       if (rows.length === 0 && !(await getMedicine(app.db, id))) throw notFound('medicine', id);
-      const { items, nextCursor } = page(rows, limit, (o) => [o.distance, o.ord]);
-      return {
-        items: items.map((o) => ({
-          pharmacyId: o.pharmacy_id,
-          pharmacyName: o.pharmacy_name,
-          address: o.address,
-          phone: o.phone,
-          location: { latitude: o.latitude, longitude: o.longitude },
-          distanceMeters: metres(o.distance, point),
-          price: o.price,
-          stock: o.level,
-          confirmedAt: o.confirmed_at.toISOString(),
-          isOpen: o.is_open,
-        })),
-        nextCursor,
-      };
+      return sendJson(
+        reply,
+        jsonPage(rows, limit, (o) => [o.distance, o.ord]),
+      );
     },
   );
 

@@ -10,9 +10,9 @@ import {
   shiftOfDay,
 } from '../db/queries/pharmacies.ts';
 import { addDays, algiersDate, algiersInstant } from '../domain/time.ts';
-import { afterOrd, page } from '../http/cursor.ts';
+import { afterOrd, jsonPage, page } from '../http/cursor.ts';
 import { badRequest, errorResponses, notFound } from '../http/errors.ts';
-import { momentOf, pharmacyOut, pointOf, shiftOut } from '../http/present.ts';
+import { momentOf, pharmacyOut, pointOf, sendJson, shiftOut } from '../http/present.ts';
 import {
   At,
   Cursor,
@@ -51,7 +51,7 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Page(PharmacyOut), ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { limit, cursor } = request.query;
       // The schema admits only the four names; its type reaches here as unknown.
       const filter = request.query.filter as PharmacyFilter;
@@ -64,8 +64,10 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         afterOrd: afterOrd(cursor),
         limit: limit + 1,
       });
-      const { items, nextCursor } = page(rows, limit, (p) => [p.ord]);
-      return { items: items.map((p) => pharmacyOut(p, point)), nextCursor };
+      return sendJson(
+        reply,
+        jsonPage(rows, limit, (p) => [p.ord]),
+      );
     },
   );
 

@@ -1,5 +1,8 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { i18n } from '../../i18n/i18n';
 import { COLORS, SPACING } from '../../theme';
 import { Button } from './Button';
 import { Text } from './Text';
@@ -16,9 +19,6 @@ const NOTICE: Record<Exclude<LoadingState, 'loading'>, MessageDescriptor> = {
     message: 'This page could not be loaded. Check your connection and try again.',
   }),
 };
-import type { MessageDescriptor } from '@lingui/core';
-import { msg, t } from '@lingui/core/macro';
-import { i18n } from '../../i18n/i18n';
 
 /** What a part of the app that is still being fetched shows meanwhile. */
 export function LoadingScreen({ state = 'loading', onRetry }: Props) {

@@ -1,5 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
+/** The parts the stock table is split into. */
+export const STOCK_PARTS = 16;
+
 // The catalogue: wilayas, pharmacies, medicines, stock and the duty rota.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`CREATE EXTENSION IF NOT EXISTS postgis`.execute(db);
@@ -54,7 +57,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       level text NOT NULL CHECK (level IN ('In Stock', 'Limited', 'Out of Stock')),
       confirmed_at timestamptz NOT NULL,
       PRIMARY KEY (medicine_id, pharmacy_id)
-    )`.execute(db);
+    ) PARTITION BY HASH (medicine_id)`.execute(db);
+  // Split by medicine, so that the loader builds each part's indexes at the same time.
+  for (let part = 0; part < STOCK_PARTS; part++) {
+    await sql`CREATE TABLE ${sql.table(`stock_${part}`)} PARTITION OF stock
+      FOR VALUES WITH (MODULUS ${sql.lit(STOCK_PARTS)}, REMAINDER ${sql.lit(part)})`.execute(db);
+  }
   await sql`CREATE INDEX stock_pharmacy ON stock (pharmacy_id, medicine_id)`.execute(db);
   await sql`
     CREATE TABLE shifts (

@@ -34,9 +34,22 @@ export function onDutyAt(at: Date): RawBuilder<boolean> {
   return sql<boolean>`(p.is24 OR p.id IN (SELECT r.pharmacy_id FROM (${runningShifts(at)}) r))`;
 }
 
+/**
+ * On duty at `at`, as a filter over the pharmacies a page walks in order until it is full:
+ * each one not 24/7 looks its own running shift up, rather than the query gathering every
+ * running shift of the country first.
+ */
+export function onDutyAtEach(at: Date): RawBuilder<boolean> {
+  const t = instant(at);
+  // A scalar subquery with a limit: the planner cannot turn it into one hashed set.
+  return sql<boolean>`(p.is24 OR (SELECT true FROM shifts s WHERE s.pharmacy_id = p.id
+    AND s.starts_at <= ${t} AND s.starts_at > ${t} - interval '1 day' AND s.ends_at > ${t}
+    LIMIT 1) IS NOT NULL)`;
+}
+
 /** Open at the minute of the week asked, as a filter: within its hours, or on duty. */
-export function openAt(at: Date, minute: number): RawBuilder<boolean> {
-  return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDutyAt(at)})`;
+export function openAt(at: Date, minute: number, onDuty = onDutyAt): RawBuilder<boolean> {
+  return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDuty(at)})`;
 }
 
 /** Joins `cur`, the shift of `pharmacies p` running at `at` if any, looked up per row shown. */
@@ -49,14 +62,41 @@ export function runningShiftJoin(at: Date) {
     ORDER BY s.starts_at LIMIT 1) cur ON true`;
 }
 
+const isOpenNow = (minute: number) =>
+  sql<boolean>`(p.week_open @> ${minute}::int OR p.is24 OR cur.kind IS NOT NULL)`;
+const isOnDutyNow = sql<boolean>`(p.is24 OR cur.kind IS NOT NULL)`;
+
 /** The columns every pharmacy answer shows, for `pharmacies p JOIN wilayas w` and `cur`. */
 export function pharmacyColumns(minute: number, point: Point | undefined) {
   return sql`p.id, p.ord, p.name, p.address, p.full_address, w.name AS wilaya, p.wilaya_code,
     p.commune, p.phone, ST_Y(p.location::geometry) AS latitude,
     ST_X(p.location::geometry) AS longitude, ${distanceFrom(point)} AS distance, p.is24,
-    (p.week_open @> ${minute}::int OR p.is24 OR cur.kind IS NOT NULL) AS is_open,
-    (p.is24 OR cur.kind IS NOT NULL) AS is_on_duty, cur.kind AS shift_kind,
+    ${isOpenNow(minute)} AS is_open, ${isOnDutyNow} AS is_on_duty, cur.kind AS shift_kind,
     cur.starts_at AS shift_starts_at, cur.ends_at AS shift_ends_at`;
+}
+
+/** An instant as JSON text the way JavaScript writes it: `2027-01-01T07:00:00.000Z`. */
+export function isoText(instant: RawBuilder<unknown>): RawBuilder<string> {
+  return sql<string>`to_char(${instant} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+}
+
+/** Whole metres (halves up, as Math.round) from a distance; null without a point. */
+export function metresJson(distance: RawBuilder<number>, point: Point | undefined) {
+  return point ? sql`floor(${distance} + 0.5)::bigint` : sql`NULL::bigint`;
+}
+
+/**
+ * A pharmacy as the answers show it (`PharmacyOut`), built as JSON by the database for
+ * `pharmacies p JOIN wilayas w` and `cur`, so that a page goes out as the text it sends.
+ */
+export function pharmacyJson(minute: number, point: Point | undefined, more = sql``) {
+  return sql<string>`json_build_object('id', p.id, 'name', p.name, 'address', p.address,
+    'fullAddress', p.full_address, 'wilaya', w.name, 'wilayaCode', p.wilaya_code,
+    'commune', p.commune, 'phone', p.phone,
+    'location', json_build_object('latitude', ST_Y(p.location::geometry),
+      'longitude', ST_X(p.location::geometry)),
+    'distanceMeters', ${metresJson(distanceFrom(point), point)}, 'is24', p.is24,
+    'isOpen', ${isOpenNow(minute)}, 'isOnDuty', ${isOnDutyNow} ${more})::text`;
 }
 
 export type PharmacyRow = {
@@ -84,4 +124,16 @@ export type PharmacyRow = {
 /** `%text%` for LIKE, with the pattern's own wildcards in the text taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * A page's row limit, written into the query text rather than bound: PostgreSQL then plans
+ * each query once per connection for its page size and reuses the plan (a bound limit would
+ * be planned as if it could ask for every row). The routes' schemas bound it; so does this.
+ */
+export function rowLimit(limit: number): RawBuilder<number> {
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1000) {
+    throw new RangeError(`Not a row limit: ${limit}`);
+  }
+  return sql.raw<number>(String(limit));
 }

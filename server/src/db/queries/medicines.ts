@@ -1,7 +1,16 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 
-import type { Database, MedicineTable, StockLevel } from '../schema.ts';
-import { containsPattern, distanceFrom, openAt, runningShiftJoin, type Point } from './common.ts';
+import type { Database, MedicineTable } from '../schema.ts';
+import {
+  containsPattern,
+  geographyPoint,
+  isoText,
+  metresJson,
+  openAt,
+  onDutyAtEach,
+  rowLimit,
+  type Point,
+} from './common.ts';
 
 export type MedicineRow = Omit<MedicineTable, 'search_name'>;
 
@@ -22,7 +31,7 @@ export async function searchMedicines(
   const { rows } = await sql<MedicineRow>`
     SELECT ${medicineColumns} FROM medicines m
     WHERE m.search_name LIKE ${pattern} ESCAPE '\\' AND m.ord > ${afterOrd}
-    ORDER BY m.ord LIMIT ${limit}`.execute(db);
+    ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
   return rows;
 }
 
@@ -46,24 +55,12 @@ export async function substitutes(
     SELECT ${medicineColumns} FROM medicines m
     WHERE m.dci = ${medicine.dci} AND m.strength = ${medicine.strength}
       AND m.id <> ${medicine.id} AND m.ord > ${afterOrd}
-    ORDER BY m.ord LIMIT ${limit}`.execute(db);
+    ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
   return rows;
 }
 
-export type OfferRow = {
-  pharmacy_id: string;
-  ord: number;
-  pharmacy_name: string;
-  address: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
-  distance: number;
-  price: number;
-  level: StockLevel;
-  confirmed_at: Date;
-  is_open: boolean;
-};
+/** A pharmacy holding the medicine: its sort key and its answer (`OfferOut`) as JSON text. */
+export type OfferRow = { ord: number; distance: number; item: string };
 
 export type OfferQuery = {
   medicineId: string;
@@ -81,33 +78,35 @@ const TIE_MARGIN = 4;
 
 /**
  * The pharmacies holding a medicine (in stock or limited), nearest first; without a point, in
- * catalogue order. Near a point the spatial index walks outwards from it and stops as soon as
- * the page is full, so the cost follows the page, not the number of holders.
+ * catalogue order. Near a point the spatial index over that medicine's holders (each stock row
+ * carries its pharmacy's location) walks outwards from it and stops as soon as the page is
+ * full, so the cost follows the page, not the number of holders.
  */
 export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<OfferRow[]> {
-  const distance = distanceFrom(q.point);
-  const held = sql`EXISTS (SELECT 1 FROM stock h WHERE h.pharmacy_id = p.id
-    AND h.medicine_id = ${q.medicineId} AND h.level <> 'Out of Stock')`;
-  const open = q.openNow ? openAt(q.at, q.minute) : sql`true`;
+  const open = q.openNow ? openAt(q.at, q.minute, onDutyAtEach) : sql`true`;
   const [afterDistance, afterOrd] = q.after ?? [-1, 0];
+  const columns = (distance: RawBuilder<number>) => sql`p.id AS pharmacy_id, p.ord,
+    p.name AS pharmacy_name, p.address, p.phone, ST_Y(p.location::geometry) AS latitude,
+    ST_X(p.location::geometry) AS longitude, ${distance} AS distance, s.price, s.level,
+    s.confirmed_at, ${openAt(q.at, q.minute, onDutyAtEach)} AS is_open`;
+  const holders = sql`stock s JOIN pharmacies p ON p.id = s.pharmacy_id
+    WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}`;
   const nearest = q.point
-    ? sql`SELECT p.id, p.ord, ${distance} AS distance FROM pharmacies p
-        WHERE ${held} AND ${open}
-          AND ${q.after ? sql`${distance} >= ${afterDistance}::float8` : sql`true`}
-        ORDER BY ${distance} LIMIT ${q.limit + TIE_MARGIN}`
-    : sql`SELECT p.id, p.ord, 0::float8 AS distance FROM pharmacies p
-        WHERE ${held} AND ${open} AND p.ord > ${afterOrd}
-        ORDER BY p.ord LIMIT ${q.limit}`;
+    ? sql`SELECT ${columns(sql<number>`(s.location <-> ${geographyPoint(q.point)})`)}
+        FROM ${holders}
+          AND ${q.after ? sql`(s.location <-> ${geographyPoint(q.point)}) >= ${afterDistance}::float8` : sql`true`}
+        ORDER BY s.location <-> ${geographyPoint(q.point)} LIMIT ${rowLimit(q.limit + TIE_MARGIN)}`
+    : sql`SELECT ${columns(sql<number>`0::float8`)} FROM ${holders} AND p.ord > ${afterOrd}
+        ORDER BY p.ord LIMIT ${rowLimit(q.limit)}`;
   const { rows } = await sql<OfferRow>`
-    SELECT p.id AS pharmacy_id, p.ord, p.name AS pharmacy_name, p.address, p.phone,
-      ST_Y(p.location::geometry) AS latitude, ST_X(p.location::geometry) AS longitude,
-      n.distance, s.price, s.level, s.confirmed_at,
-      (p.week_open @> ${q.minute}::int OR p.is24 OR cur.kind IS NOT NULL) AS is_open
-    FROM (${nearest}) n
-    JOIN pharmacies p ON p.id = n.id
-    JOIN stock s ON s.pharmacy_id = p.id AND s.medicine_id = ${q.medicineId}
-    ${runningShiftJoin(q.at)}
-    WHERE (n.distance, n.ord) > (${afterDistance}::float8, ${afterOrd}::int)
-    ORDER BY n.distance, n.ord LIMIT ${q.limit}`.execute(db);
+    SELECT o.ord, o.distance, json_build_object('pharmacyId', o.pharmacy_id,
+      'pharmacyName', o.pharmacy_name, 'address', o.address, 'phone', o.phone,
+      'location', json_build_object('latitude', o.latitude, 'longitude', o.longitude),
+      'distanceMeters', ${metresJson(sql<number>`o.distance`, q.point)}, 'price', o.price,
+      'stock', o.level, 'confirmedAt', ${isoText(sql`o.confirmed_at`)},
+      'isOpen', o.is_open)::text AS item
+    FROM (${nearest}) o
+    WHERE (o.distance, o.ord) > (${afterDistance}::float8, ${afterOrd}::int)
+    ORDER BY o.distance, o.ord LIMIT ${rowLimit(q.limit)}`.execute(db);
   return rows;
 }

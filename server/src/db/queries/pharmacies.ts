@@ -5,8 +5,11 @@ import {
   distanceFrom,
   geographyPoint,
   onDutyAt,
+  onDutyAtEach,
   openAt,
   pharmacyColumns,
+  pharmacyJson,
+  rowLimit,
   runningShiftJoin,
   type PharmacyRow,
   type Point,
@@ -27,27 +30,30 @@ export type PharmacyListQuery = Moment & {
   limit: number;
 };
 
+/** A pharmacy of a list: its catalogue position and its answer as JSON text. */
+export type PharmacyItemRow = { ord: number; item: string };
+
 /**
  * Pharmacies passing a filter of the Pharmacies screen, in catalogue order. The page is picked
- * first and only its rows get their columns worked out.
+ * first and only its rows get their answers worked out.
  */
 export async function listPharmacies(
   db: Kysely<Database>,
   q: PharmacyListQuery,
-): Promise<PharmacyRow[]> {
+): Promise<PharmacyItemRow[]> {
   const where = {
     all: sql`true`,
-    open: openAt(q.at, q.minute),
-    duty: onDutyAt(q.at),
+    open: openAt(q.at, q.minute, onDutyAtEach),
+    duty: onDutyAtEach(q.at),
     nearby: q.point
       ? sql`ST_DWithin(p.location, ${geographyPoint(q.point)}, ${NEARBY_METRES}, false)`
       : sql`false`,
   }[q.filter];
-  const { rows } = await sql<PharmacyRow>`
-    SELECT ${pharmacyColumns(q.minute, q.point)}
+  const { rows } = await sql<PharmacyItemRow>`
+    SELECT p.ord, ${pharmacyJson(q.minute, q.point)} AS item
     FROM (
       SELECT p.id FROM pharmacies p WHERE ${where} AND p.ord > ${q.afterOrd}
-      ORDER BY p.ord LIMIT ${q.limit}
+      ORDER BY p.ord LIMIT ${rowLimit(q.limit)}
     ) page
     JOIN pharmacies p ON p.id = page.id JOIN wilayas w ON w.code = p.wilaya_code
     ${runningShiftJoin(q.at)}
@@ -72,7 +78,7 @@ export async function dutyPharmacies(db: Kysely<Database>, q: DutyQuery): Promis
         FROM pharmacies p WHERE ${onDutyAt(q.at)}
       ) d
       WHERE ${q.after ? sql`(d.rank, d.distance, d.ord) > (${q.after[0]}::int, ${q.after[1]}::float8, ${q.after[2]}::int)` : sql`true`}
-      ORDER BY d.rank, d.distance, d.ord LIMIT ${q.limit}
+      ORDER BY d.rank, d.distance, d.ord LIMIT ${rowLimit(q.limit)}
     ) page
     JOIN pharmacies p ON p.id = page.id JOIN wilayas w ON w.code = p.wilaya_code
     ${runningShiftJoin(q.at)}
@@ -146,6 +152,6 @@ export async function pharmacyStock(
     SELECT m.id, m.ord, m.name, m.category, s.price, s.level, s.confirmed_at
     FROM stock s JOIN medicines m ON m.id = s.medicine_id
     WHERE s.pharmacy_id = ${pharmacyId} AND m.ord > ${afterOrd}
-    ORDER BY m.ord LIMIT ${limit}`.execute(db);
+    ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
   return rows;
 }
