@@ -48,14 +48,17 @@ if (!process.env.BENCH_SKIP_BUILD) {
 }
 
 const appSizes = gzipSizes('dist');
-// The bound is held for the reader the start-up runs below measure: a browser in English.
-const appSize = appSizes.english;
+// The bound is held for the reader who fetches the most: the shared scripts and the largest
+// catalogue. The English reader (the one the start-up runs below load) and every script
+// together are printed beside it.
+const appSize = appSizes.largestReader;
 const floorSize = gzipSizes('dist-floor').all;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (bytes: number) => `${(bytes / floorSize).toFixed(2)} ×`;
 process.stdout.write(
-  `     web JavaScript, gzip: app ${kib(appSize)} in English, floor ${kib(floorSize)}\n` +
-    `     a reader in French or Arabic fetches at most ${kib(appSizes.largestReader)} ` +
-    `(${(appSizes.largestReader / floorSize).toFixed(2)} ×); every script ${kib(appSizes.all)}\n`,
+  `     web JavaScript, gzip: app ${kib(appSize)} for the largest reader, floor ${kib(floorSize)}\n` +
+    `     a reader in English fetches ${kib(appSizes.english)} (${ratio(appSizes.english)}); ` +
+    `every script ${kib(appSizes.all)} (${ratio(appSizes.all)})\n`,
 );
 let ok = report('web bundle, app / floor (gzip)', appSize / floorSize, 1.5, '×');
 
