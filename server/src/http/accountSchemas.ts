@@ -3,9 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { ChronicDisease, SavedMedicine } from '../../../src/data/types.ts';
 import { STOCK_LEVELS, SHIFT_KINDS } from '../db/schema.ts';
 import { ErrorBody } from './errors.ts';
-import { Latitude, Longitude } from './schemas.ts';
-
-const closed = { additionalProperties: false } as const;
+import { closed, Latitude, Longitude } from './schemas.ts';
 
 /** Every answer a signed-in route can give besides its own. */
 export const signedInErrors = {

@@ -10,7 +10,8 @@ import type {
 } from '../../../src/data/types.ts';
 import { SHIFT_KINDS, STOCK_LEVELS } from '../db/schema.ts';
 
-const closed = { additionalProperties: false } as const;
+/** Object schemas refuse fields they do not name. */
+export const closed = { additionalProperties: false } as const;
 
 // Plain `enum` and `type: [..., 'null']` rather than anyOf: the serialiser writes these
 // directly, where anyOf makes it test each value against every branch.

@@ -22,10 +22,9 @@ import {
   signedInErrors,
 } from '../http/accountSchemas.ts';
 import { badRequest, HttpError, notFound } from '../http/errors.ts';
-import { Id } from '../http/schemas.ts';
+import { closed, Id } from '../http/schemas.ts';
 import { addressLimit } from './limits.ts';
 
-const closed = { additionalProperties: false } as const;
 const ALGERIAN_MOBILE = /^\+213[0-9]{9}$/;
 const MedicineParams = Type.Object({ medicineId: Id }, closed);
 

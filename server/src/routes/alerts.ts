@@ -23,10 +23,8 @@ import {
 } from '../http/accountSchemas.ts';
 import { page } from '../http/cursor.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { Cursor, Limit, Page } from '../http/schemas.ts';
+import { closed, Cursor, Limit, Page } from '../http/schemas.ts';
 import type { FastifyRequest } from 'fastify';
-
-const closed = { additionalProperties: false } as const;
 
 export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The alert, if it is the signed-in account's: 404 when unknown, 403 when another's. */

@@ -6,6 +6,7 @@ import { afterOrd, decodeCursor, jsonPage, page } from '../http/cursor.ts';
 import { errorResponses, notFound } from '../http/errors.ts';
 import { medicineOut, momentOf, pointOf, sendJson } from '../http/present.ts';
 import {
+  closed,
   At,
   Cursor,
   IdParams,
@@ -16,8 +17,6 @@ import {
   OfferOut,
   Page,
 } from '../http/schemas.ts';
-
-const closed = { additionalProperties: false } as const;
 
 export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

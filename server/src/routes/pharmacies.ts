@@ -14,6 +14,7 @@ import { afterOrd, jsonPage, page } from '../http/cursor.ts';
 import { badRequest, errorResponses, notFound } from '../http/errors.ts';
 import { momentOf, pharmacyOut, pointOf, sendJson, shiftOut } from '../http/present.ts';
 import {
+  closed,
   At,
   Cursor,
   IdParams,
@@ -25,8 +26,6 @@ import {
   PharmacyOut,
   StringEnum,
 } from '../http/schemas.ts';
-
-const closed = { additionalProperties: false } as const;
 
 export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -15,9 +15,8 @@ import {
 } from '../http/accountSchemas.ts';
 import { badRequest, errorResponses, HttpError, notFound } from '../http/errors.ts';
 import { shiftOut } from '../http/present.ts';
-import { Id, Shift } from '../http/schemas.ts';
+import { closed, Id, Shift } from '../http/schemas.ts';
 
-const closed = { additionalProperties: false } as const;
 const StockParams = Type.Object({ id: Id, medicineId: Id }, closed);
 /** How far one replacement of the rota may reach. */
 const MAX_ROTA_DAYS = 400;

@@ -7,9 +7,8 @@ import { afterCreated, createdKey, requestOut } from '../http/accountPresent.ts'
 import { RequestIn, RequestOut, signedInErrors } from '../http/accountSchemas.ts';
 import { page } from '../http/cursor.ts';
 import { badRequest } from '../http/errors.ts';
-import { Cursor, IdParams, Limit, Page } from '../http/schemas.ts';
+import { closed, Cursor, IdParams, Limit, Page } from '../http/schemas.ts';
 
-const closed = { additionalProperties: false } as const;
 const PageQuery = Type.Object({ limit: Limit, cursor: Type.Optional(Cursor) }, closed);
 
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
