@@ -18,6 +18,8 @@ const RUNS = 41;
  * bundle ratio does not. CI uses it; `npm run bench` holds both.
  */
 const FAIL_ON_START = !process.argv.includes('--no-fail-on-start');
+/** With --size-only only the bundle ratio is measured: a quick check while working on the app. */
+const SIZE_ONLY = process.argv.includes('--size-only');
 /** Runs of each before the measured ones, left out: the browser and the file cache warm up in them. */
 const WARM_UP = 3;
 
@@ -61,6 +63,7 @@ process.stdout.write(
     `every script ${kib(appSizes.all)} (${ratio(appSizes.all)})\n`,
 );
 let ok = report('web bundle, app / floor (gzip)', appSize / floorSize, 1.5, '×');
+if (SIZE_ONLY) process.exit(ok ? 0 : 1);
 
 /**
  * Milliseconds from navigation start until `text` is put on the page, in a fresh profile.

@@ -39,7 +39,15 @@ export const API_URL: string | null = apiUrl;
 
 export const LiveSourceContext = createContext<LiveSource | null>(null);
 
-const ready = <T>(data: T): Loaded<T> => ({ status: 'ready', data });
+/** Data at hand, as the seed gives it. */
+export const ready = <T>(data: T): Loaded<T> => ({ status: 'ready', data });
+
+/**
+ * The live source in a live build; null in the seed app. A screen that reads something only the
+ * live source has asks for it here (`live ? live.useOffers(id) : ready(seedOffers)`), so the
+ * seed app carries no more than that line.
+ */
+export const useLive = (): LiveSource | null => useContext(LiveSourceContext);
 
 // The seed never changes while the app runs.
 const SEED_DUTY = ready(filterPharmacies('On-Duty', pharmacies));

@@ -1,11 +1,6 @@
 // The live source: the service's answers through TanStack Query (fetching, caching, retries).
 // Only a build with KOVARIN_API_URL fetches this module.
-import {
-  QueryClient,
-  QueryClientProvider,
-  useQuery,
-  type UseQueryResult,
-} from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
@@ -13,81 +8,23 @@ import { t } from '@lingui/core/macro';
 import { liveSession, type LiveAccounts } from '../../auth/liveSession';
 import { Button } from '../../components/ui/Button';
 import { Text } from '../../components/ui/Text';
-import type { PharmacyFilter } from '../../features/pharmacies/pharmacyFilters';
 import { COLORS, SPACING } from '../../theme';
 import { i18n } from '../../i18n/i18n';
-import {
-  LiveSourceContext,
-  type EmptyList,
-  type Loaded,
-  type LiveSource,
-  type NotReady,
-} from '../source';
+import { LiveSourceContext, type EmptyList, type LiveSource, type NotReady } from '../source';
 import { messages as arabic } from './locales/ar';
 import { messages as english } from './locales/en';
 import { messages as french } from './locales/fr';
-import type { Pharmacy } from '../../data/types';
 import { callJson, getJson, ServiceError } from '../../data/live/api';
-import { accountFrom, byNameWithoutDistances, pharmacyPageFrom } from '../../data/live/mapping';
-
-/** The service's names for the Pharmacies screen's chips. */
-const SERVICE_FILTER: Readonly<Record<PharmacyFilter, string>> = {
-  All: 'all',
-  'Open Now': 'open',
-  'On-Duty': 'duty',
-  Nearby: 'nearby',
-};
-
-const LIST_LIMIT = 100;
+import { accountFrom } from '../../data/live/mapping';
+import { pharmacyReads } from './pharmacyReads';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
 
-/** A query's result as a screen reads it; `what` names the data in an error. */
-export function loadedFrom<T>(query: UseQueryResult<T>, what: string): Loaded<T> {
-  if (query.data !== undefined) {
-    // Data kept from an earlier answer, after the latest call failed: shown, marked offline.
-    return query.isError
-      ? { status: 'ready', data: query.data, offlineAsOf: query.dataUpdatedAt }
-      : { status: 'ready', data: query.data };
-  }
-  if (query.isError) {
-    const reason =
-      query.error instanceof ServiceError
-        ? query.error.message
-        : t({ id: 'live.error.unknown', message: 'something went wrong' });
-    return {
-      status: 'error',
-      message: t({ id: 'live.error', message: `${what} could not be loaded: ${reason}.` }),
-      retry: () => void query.refetch(),
-    };
-  }
-  return { status: 'loading' };
-}
-
+/** The reads and pieces the screens take from the service, one file per area of the app. */
 function makeSource(apiUrl: string): LiveSource {
   return {
-    usePharmacies(filter) {
-      const query = useQuery({
-        queryKey: ['pharmacies', filter],
-        queryFn: ({ signal }) =>
-          getJson(
-            apiUrl,
-            `/v1/pharmacies?filter=${SERVICE_FILTER[filter]}&limit=${LIST_LIMIT}`,
-            pharmacyPageFrom,
-            signal,
-          ).then((list): readonly Pharmacy[] => byNameWithoutDistances(list, false)),
-      });
-      return loadedFrom(query, t({ id: 'live.what.pharmacies', message: 'The pharmacies' }));
-    },
-    useDutyPharmacies() {
-      const query = useQuery({
-        queryKey: ['duty'],
-        queryFn: ({ signal }): Promise<readonly Pharmacy[]> =>
-          getJson(apiUrl, `/v1/duty?limit=${LIST_LIMIT}`, pharmacyPageFrom, signal),
-      });
-      return loadedFrom(query, t({ id: 'live.what.duty', message: 'The duty rota' }));
-    },
+    ...pharmacyReads(apiUrl),
     StatusView,
     OfflineMark,
     EmptyNote,

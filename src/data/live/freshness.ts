@@ -1,0 +1,49 @@
+// How fresh a stock level is, as the offers and a pharmacy's medicines say it.
+import { t } from '@lingui/core/macro';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export type Freshness = {
+  /** "confirmed 12 min ago", "confirmed yesterday", … */
+  text: string;
+  /** Older than a day: the level may no longer hold, and the screen says so. */
+  unconfirmed: boolean;
+};
+
+/**
+ * The freshness of a level confirmed at `confirmedAt` (an ISO time), seen at `now`. A time in
+ * the future (a clock set wrong on either side) reads as just now; a time that cannot be read
+ * is unconfirmed.
+ */
+export function freshness(confirmedAt: string, now: number): Freshness {
+  const at = Date.parse(confirmedAt);
+  if (!Number.isFinite(at)) {
+    return { text: t({ id: 'live.fresh.unknown', message: 'not confirmed' }), unconfirmed: true };
+  }
+  const age = Math.max(0, now - at);
+  const unconfirmed = age > DAY;
+  if (age < MINUTE) {
+    return { text: t({ id: 'live.fresh.now', message: 'confirmed just now' }), unconfirmed };
+  }
+  if (age < HOUR) {
+    const minutes = Math.floor(age / MINUTE);
+    return {
+      text: t({ id: 'live.fresh.minutes', message: `confirmed ${minutes} min ago` }),
+      unconfirmed,
+    };
+  }
+  if (age < DAY) {
+    const hours = Math.floor(age / HOUR);
+    return {
+      text: t({ id: 'live.fresh.hours', message: `confirmed ${hours} h ago` }),
+      unconfirmed,
+    };
+  }
+  if (age < 2 * DAY) {
+    return { text: t({ id: 'live.fresh.yesterday', message: 'confirmed yesterday' }), unconfirmed };
+  }
+  const days = Math.floor(age / DAY);
+  return { text: t({ id: 'live.fresh.days', message: `confirmed ${days} days ago` }), unconfirmed };
+}

@@ -1,0 +1,54 @@
+// The Pharmacies screen's four filters and the duty rota, from the service.
+import { useQuery } from '@tanstack/react-query';
+import { t } from '@lingui/core/macro';
+
+import type { LiveSource } from '../source';
+import type { Pharmacy } from '../../data/types';
+import type { PharmacyFilter } from '../../features/pharmacies/pharmacyFilters';
+import { getJson } from '../../data/live/api';
+import { byNameWithoutDistances, pharmacyPageFrom } from '../../data/live/mapping';
+import { LIST_LIMIT, loadedFrom } from './loaded';
+import { pointParams, useUserPoint } from './userPoint';
+
+/** The service's names for the Pharmacies screen's chips. */
+const SERVICE_FILTER: Readonly<Record<PharmacyFilter, string>> = {
+  All: 'all',
+  'Open Now': 'open',
+  'On-Duty': 'duty',
+  Nearby: 'nearby',
+};
+
+export function pharmacyReads(
+  apiUrl: string,
+): Pick<LiveSource, 'usePharmacies' | 'useDutyPharmacies'> {
+  return {
+    usePharmacies(filter) {
+      const point = useUserPoint();
+      const query = useQuery({
+        queryKey: ['pharmacies', filter, point],
+        queryFn: ({ signal }) =>
+          getJson(
+            apiUrl,
+            `/v1/pharmacies?filter=${SERVICE_FILTER[filter]}&limit=${LIST_LIMIT}${pointParams(point)}`,
+            pharmacyPageFrom,
+            signal,
+          ).then((list): readonly Pharmacy[] => byNameWithoutDistances(list, point !== null)),
+      });
+      return loadedFrom(query, t({ id: 'live.what.pharmacies', message: 'The pharmacies' }));
+    },
+    useDutyPharmacies() {
+      const point = useUserPoint();
+      const query = useQuery({
+        queryKey: ['duty', point],
+        queryFn: ({ signal }): Promise<readonly Pharmacy[]> =>
+          getJson(
+            apiUrl,
+            `/v1/duty?limit=${LIST_LIMIT}${pointParams(point)}`,
+            pharmacyPageFrom,
+            signal,
+          ),
+      });
+      return loadedFrom(query, t({ id: 'live.what.duty', message: 'The duty rota' }));
+    },
+  };
+}
