@@ -17,6 +17,7 @@ import {
 } from './onboardingSlides';
 import { usePagerRest } from './pagerRest';
 import { isRightToLeftNow } from '../../i18n/i18n';
+import { useLive } from '../../source/source';
 
 export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboarding'>) {
   const insets = useSafeAreaInsets();
@@ -44,9 +45,12 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
     });
   }, [pageWidth, currentPage, rightToLeft]);
 
+  // The live app asks for the location on "Allow Location"; the seed app asks for nothing.
+  const live = useLive();
   const openLogin = () => navigation.navigate('Login');
   const advance = () => {
     if (currentPage >= LAST_PAGE) {
+      live?.allowLocation();
       openLogin();
       return;
     }

@@ -1,6 +1,8 @@
 // The live source: the service's answers through TanStack Query (fetching, caching, retries).
 // Only a build with KOVARIN_API_URL fetches this module.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
@@ -14,16 +16,32 @@ import { LiveSourceContext, type EmptyList, type LiveSource, type NotReady } fro
 import { messages as arabic } from './locales/ar';
 import { messages as english } from './locales/en';
 import { messages as french } from './locales/fr';
-import { callJson, getJson, ServiceError } from '../../data/live/api';
+import { callJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
+import type { UserAccount } from '../../data/types';
 import { pharmacyReads } from './pharmacyReads';
+import { deviceParts, pointKeeper } from './device';
+import {
+  keptAccount,
+  restoreAccount,
+  sessionToken,
+  setSessionToken,
+  type KeptAccount,
+  type KeyValueStorage,
+  type TokenStore,
+} from './deviceSession';
+import { deviceLocator } from './locator';
+import { KEEP_FOR_MS, persistence, type Persistence } from './offline';
+import { tokenStore } from './tokenStore';
+import { createPointStore, PointStoreContext, type PointStore } from './userPoint';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
 
 /** The reads and pieces the screens take from the service, one file per area of the app. */
-function makeSource(apiUrl: string): LiveSource {
+function makeSource(apiUrl: string, points: PointStore): LiveSource {
   return {
+    ...deviceParts(points),
     ...pharmacyReads(apiUrl),
     StatusView,
     OfflineMark,
@@ -85,28 +103,50 @@ const tokenOfAnswer = (body: unknown) => {
   return typeof token === 'string' ? token : undefined;
 };
 
+/** Where the device keeps the session between runs. */
+export type SessionKeeping = {
+  tokens: TokenStore;
+  kept: KeptAccount;
+  answers: Persistence;
+};
+
 /**
  * Accounts on the service. The browser keeps its session in the service's HttpOnly cookie,
- * which outlives a reload; a phone is answered a token, held here for the app's run.
+ * which outlives a reload; a phone is answered a token, kept in its secure store.
  */
-function makeAccounts(apiUrl: string, client: QueryClient): LiveAccounts {
-  const inBrowser = Platform.OS === 'web';
-  let token: string | undefined;
+export function makeAccounts(
+  apiUrl: string,
+  client: QueryClient,
+  { tokens, kept, answers }: SessionKeeping,
+  inBrowser = Platform.OS === 'web',
+): LiveAccounts {
+  /** Nothing of another account's answers is kept, in memory or on the device. */
+  const forgetAnswers = async () => {
+    client.clear();
+    await answers.forget().catch(() => undefined);
+  };
   return {
     async signIn(phone, password) {
+      let body: unknown;
       try {
-        const body = await callJson(
+        body = await callJson(
           apiUrl,
           { path: '/v1/sessions', method: 'POST', body: { phone, password, cookie: inBrowser } },
           (answer) => (accountOfAnswer(answer) ? answer : undefined),
         );
-        token = tokenOfAnswer(body);
-        client.clear();
-        return accountOfAnswer(body);
       } catch (error) {
         if (error instanceof ServiceError && error.status === 401) return undefined;
         throw error;
       }
+      const account = accountOfAnswer(body);
+      const token = inBrowser ? undefined : tokenOfAnswer(body);
+      setSessionToken(token);
+      await forgetAnswers();
+      await Promise.all([
+        token ? tokens.save(token).catch(() => undefined) : undefined,
+        account ? kept.save(account) : undefined,
+      ]);
+      return account;
     },
     async signUp({ name, phone, email, password }) {
       await callJson(
@@ -116,9 +156,9 @@ function makeAccounts(apiUrl: string, client: QueryClient): LiveAccounts {
       );
     },
     async signOut() {
-      const sent = token;
-      token = undefined;
-      client.clear();
+      const sent = sessionToken();
+      setSessionToken(undefined);
+      await Promise.all([forgetAnswers(), tokens.remove().catch(() => undefined), kept.remove()]);
       await callJson(
         apiUrl,
         { path: '/v1/sessions/current', method: 'DELETE', token: sent },
@@ -128,37 +168,62 @@ function makeAccounts(apiUrl: string, client: QueryClient): LiveAccounts {
   };
 }
 
-/** The session the service still holds for this browser (its cookie), if any. */
-async function restoreSession(apiUrl: string): Promise<void> {
-  if (Platform.OS !== 'web') return;
-  liveSession.restored = await getJson(apiUrl, '/v1/me', accountOfAnswer).catch(() => null);
+/** The session this device had (the browser's cookie, a phone's kept token), if any. */
+async function restoreSession(apiUrl: string, keeping: SessionKeeping): Promise<void> {
+  liveSession.restored = await restoreAccount({
+    inBrowser: Platform.OS === 'web',
+    tokens: keeping.tokens,
+    kept: keeping.kept,
+    fetchAccount: (token): Promise<UserAccount> =>
+      callJson(apiUrl, { path: '/v1/me', token }, accountOfAnswer),
+  });
+  // Signed out (or the session ended meanwhile): nothing of the last account's answers stays.
+  if (!liveSession.restored) await keeping.answers.forget().catch(() => undefined);
 }
 
-/** The live source around the app, with its own query cache. */
+/** The device's storage: AsyncStorage (the browser's localStorage in a browser). */
+const storage: KeyValueStorage = AsyncStorage;
+
+/** The live source around the app, with its own query cache, kept on the device. */
 export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: ReactNode }) {
   const [client] = useState(
     () =>
       new QueryClient({
         defaultOptions: {
-          queries: { retry: 2, staleTime: 60_000, refetchOnWindowFocus: false },
+          queries: {
+            retry: 2,
+            staleTime: 60_000,
+            // Kept answers stay in memory as long as they are kept on the device.
+            gcTime: KEEP_FOR_MS,
+            refetchOnWindowFocus: false,
+          },
         },
       }),
   );
-  const [source] = useState(() => makeSource(apiUrl));
+  const [keeping] = useState<SessionKeeping>(() => ({
+    tokens: tokenStore,
+    kept: keptAccount(storage),
+    answers: persistence(storage),
+  }));
+  const [points] = useState(() => createPointStore(deviceLocator, pointKeeper(storage)));
+  const [source] = useState(() => makeSource(apiUrl, points));
   const [restored, setRestored] = useState(false);
   useEffect(() => {
-    liveSession.accounts = makeAccounts(apiUrl, client);
+    liveSession.accounts = makeAccounts(apiUrl, client, keeping);
+    void points.start();
     let current = true;
-    restoreSession(apiUrl).finally(() => current && setRestored(true));
+    restoreSession(apiUrl, keeping).finally(() => current && setRestored(true));
     return () => {
       current = false;
     };
-  }, [apiUrl, client]);
+  }, [apiUrl, client, keeping, points]);
   if (!restored) return <StatusView state={{ status: 'loading' }} />;
   return (
-    <QueryClientProvider client={client}>
-      <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
-    </QueryClientProvider>
+    <PersistQueryClientProvider client={client} persistOptions={keeping.answers.options}>
+      <PointStoreContext.Provider value={points}>
+        <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
+      </PointStoreContext.Provider>
+    </PersistQueryClientProvider>
   );
 }
 

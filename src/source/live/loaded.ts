@@ -1,21 +1,32 @@
 // A query's result as the screens read it (see Loaded in ../source).
-import type { UseQueryResult } from '@tanstack/react-query';
+import { onlineManager, type UseQueryResult } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
 
 import type { Loaded } from '../source';
 import { ServiceError } from '../../data/live/api';
 
 /** A query's result as a screen reads it; `what` names the data in an error. */
-export function loadedFrom<T>(query: UseQueryResult<T>, what: string): Loaded<T> {
+export function loadedFrom<T>(
+  query: Pick<
+    UseQueryResult<T>,
+    'data' | 'dataUpdatedAt' | 'isError' | 'error' | 'fetchStatus' | 'refetch'
+  >,
+  what: string,
+  online = onlineManager.isOnline(),
+): Loaded<T> {
+  // With no network the call waits ("paused") until the network is back, rather than failing.
+  const noNetwork = query.fetchStatus === 'paused' || (query.isError && !online);
   if (query.data !== undefined) {
-    // Data kept from an earlier answer, after the latest call failed: shown, marked offline.
-    return query.isError
+    // Data kept from an earlier answer, with no network or after the latest call failed:
+    // shown, marked offline.
+    return query.isError || noNetwork
       ? { status: 'ready', data: query.data, offlineAsOf: query.dataUpdatedAt }
       : { status: 'ready', data: query.data };
   }
-  if (query.isError) {
-    const reason =
-      query.error instanceof ServiceError
+  if (query.isError || noNetwork) {
+    const reason = noNetwork
+      ? t({ id: 'live.error.noNetwork', message: 'there is no network connection' })
+      : query.error instanceof ServiceError
         ? query.error.message
         : t({ id: 'live.error.unknown', message: 'something went wrong' });
     return {

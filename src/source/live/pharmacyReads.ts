@@ -8,7 +8,8 @@ import type { PharmacyFilter } from '../../features/pharmacies/pharmacyFilters';
 import { getJson } from '../../data/live/api';
 import { byNameWithoutDistances, pharmacyPageFrom } from '../../data/live/mapping';
 import { LIST_LIMIT, loadedFrom } from './loaded';
-import { pointParams, useUserPoint } from './userPoint';
+import { pointParams, usePointState, usePointStore, useUserPoint } from './userPoint';
+import { withoutPoint } from './device';
 
 /** The service's names for the Pharmacies screen's chips. */
 const SERVICE_FILTER: Readonly<Record<PharmacyFilter, string>> = {
@@ -23,9 +24,14 @@ export function pharmacyReads(
 ): Pick<LiveSource, 'usePharmacies' | 'useDutyPharmacies'> {
   return {
     usePharmacies(filter) {
-      const point = useUserPoint();
+      const located = usePointState();
+      const points = usePointStore();
+      const point = located.point;
+      // "Nearby" is measured from the reader's point: without one there is no such list.
+      const needsPoint = filter === 'Nearby' && point === null;
       const query = useQuery({
         queryKey: ['pharmacies', filter, point],
+        enabled: !needsPoint,
         queryFn: ({ signal }) =>
           getJson(
             apiUrl,
@@ -34,6 +40,7 @@ export function pharmacyReads(
             signal,
           ).then((list): readonly Pharmacy[] => byNameWithoutDistances(list, point !== null)),
       });
+      if (needsPoint) return withoutPoint(located, () => void points?.allow());
       return loadedFrom(query, t({ id: 'live.what.pharmacies', message: 'The pharmacies' }));
     },
     useDutyPharmacies() {
