@@ -31,6 +31,7 @@ import {
   type TokenStore,
 } from './deviceSession';
 import { deviceLocator } from './locator';
+import { keepAppShell, readNetworkState } from './appShell';
 import { KEEP_FOR_MS, persistence, type Persistence } from './offline';
 import { tokenStore } from './tokenStore';
 import { createPointStore, PointStoreContext, type PointStore } from './userPoint';
@@ -186,20 +187,20 @@ const storage: KeyValueStorage = AsyncStorage;
 
 /** The live source around the app, with its own query cache, kept on the device. */
 export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: ReactNode }) {
-  const [client] = useState(
-    () =>
-      new QueryClient({
-        defaultOptions: {
-          queries: {
-            retry: 2,
-            staleTime: 60_000,
-            // Kept answers stay in memory as long as they are kept on the device.
-            gcTime: KEEP_FOR_MS,
-            refetchOnWindowFocus: false,
-          },
+  const [client] = useState(() => {
+    readNetworkState();
+    return new QueryClient({
+      defaultOptions: {
+        queries: {
+          retry: 2,
+          staleTime: 60_000,
+          // Kept answers stay in memory as long as they are kept on the device.
+          gcTime: KEEP_FOR_MS,
+          refetchOnWindowFocus: false,
         },
-      }),
-  );
+      },
+    });
+  });
   const [keeping] = useState<SessionKeeping>(() => ({
     tokens: tokenStore,
     kept: keptAccount(storage),
@@ -211,6 +212,7 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
   useEffect(() => {
     liveSession.accounts = makeAccounts(apiUrl, client, keeping);
     void points.start();
+    keepAppShell();
     let current = true;
     restoreSession(apiUrl, keeping).finally(() => current && setRestored(true));
     return () => {

@@ -14,8 +14,10 @@ export function loadedFrom<T>(
   what: string,
   online = onlineManager.isOnline(),
 ): Loaded<T> {
-  // With no network the call waits ("paused") until the network is back, rather than failing.
-  const noNetwork = query.fetchStatus === 'paused' || (query.isError && !online);
+  // With no network the call waits ("paused") until the network is back, rather than failing;
+  // whatever is shown then is what was kept. (Phones report no network state: there a failed
+  // call says so.)
+  const noNetwork = query.fetchStatus === 'paused' || !online;
   if (query.data !== undefined) {
     // Data kept from an earlier answer, with no network or after the latest call failed:
     // shown, marked offline.

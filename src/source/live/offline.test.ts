@@ -61,6 +61,12 @@ describe('a read with no network', () => {
       { data: ['rota'], offlineAsOf: AT },
     ],
     [
+      'answer from a minute ago, browser offline',
+      { data: ['rota'], dataUpdatedAt: AT },
+      false,
+      { data: ['rota'], offlineAsOf: AT },
+    ],
+    [
       'kept answer, service down',
       { data: ['rota'], dataUpdatedAt: AT, isError: true, error: new ServiceError('x', 503) },
       true,

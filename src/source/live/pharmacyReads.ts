@@ -4,7 +4,7 @@ import { t } from '@lingui/core/macro';
 
 import type { LiveSource } from '../source';
 import type { Pharmacy } from '../../data/types';
-import type { PharmacyFilter } from '../../features/pharmacies/pharmacyFilters';
+import { leadingNumber, type PharmacyFilter } from '../../features/pharmacies/pharmacyFilters';
 import { getJson } from '../../data/live/api';
 import { byNameWithoutDistances, pharmacyPageFrom } from '../../data/live/mapping';
 import { LIST_LIMIT, loadedFrom } from './loaded';
@@ -18,6 +18,12 @@ const SERVICE_FILTER: Readonly<Record<PharmacyFilter, string>> = {
   'On-Duty': 'duty',
   Nearby: 'nearby',
 };
+
+/** "Nearby" reads nearest first; the service lists its 2 km in its own order. */
+export function nearestFirst(list: readonly Pharmacy[]): readonly Pharmacy[] {
+  const km = (pharmacy: Pharmacy) => leadingNumber(pharmacy.distance) ?? Infinity;
+  return [...list].sort((a, b) => km(a) - km(b));
+}
 
 export function pharmacyReads(
   apiUrl: string,
@@ -38,7 +44,9 @@ export function pharmacyReads(
             `/v1/pharmacies?filter=${SERVICE_FILTER[filter]}&limit=${LIST_LIMIT}${pointParams(point)}`,
             pharmacyPageFrom,
             signal,
-          ).then((list): readonly Pharmacy[] => byNameWithoutDistances(list, point !== null)),
+          ).then((list): readonly Pharmacy[] =>
+            filter === 'Nearby' ? nearestFirst(list) : byNameWithoutDistances(list, point !== null),
+          ),
       });
       if (needsPoint) return withoutPoint(located, () => void points?.allow());
       return loadedFrom(query, t({ id: 'live.what.pharmacies', message: 'The pharmacies' }));

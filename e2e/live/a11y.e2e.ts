@@ -1,0 +1,127 @@
+// The live build passes the checks the seed build passes (../a11y.e2e.ts): axe-core on every
+// live screen and its states (loading, error, empty notes, the offline mark), and one round of
+// Tab through each.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { checkPage } from '../axe';
+import { BASE_URL, cardButton, launchBrowser, openApp, screenshot } from '../browser';
+import { tabRound } from '../keyboard';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+/** The faults of the screen shown now: the checker's, and one round of Tab. */
+async function check(page: Page, screenName: string, faults: string[]): Promise<void> {
+  faults.push(...(await checkPage(page, screenName)).faults, ...(await tabRound(page, screenName)));
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** A new account on the service, signed in from the Login screen. */
+async function signUpAndIn(page: Page): Promise<void> {
+  const phone = `+2134${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const password = 'a11y live 97531';
+  const status = await page.evaluate(
+    async (body) =>
+      (
+        await fetch('/v1/accounts', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).status,
+    { name: 'Yasmine Access', phone, password },
+  );
+  assert.equal(status, 201);
+  await button(page, 'Skip').click();
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
+
+test('the live screens and their states pass the checker and the keyboard', async () => {
+  let broken = false;
+  const { page, observed, context } = await openApp(browser, {
+    prepare: async (ctx) => {
+      await ctx.grantPermissions(['geolocation'], { origin: BASE_URL });
+      await ctx.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+      await ctx.route(`${BASE_URL}/v1/pharmacies?*`, (route) =>
+        broken ? route.fulfill({ status: 503, json: {} }) : route.fallback(),
+      );
+    },
+  });
+  const faults: string[] = [];
+  await signUpAndIn(page);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true }).click();
+
+  await cardButton(page, 'Pharmacie Centrale').first().waitFor();
+  await check(page, 'Home', faults);
+  await button(page, 'On-Duty Find pharmacies').click();
+  await heading(page, 'On-Duty Today').waitFor();
+  await page.getByText(/pharmacies on duty$/).waitFor();
+  await check(page, 'On-duty', faults);
+  await page.goBack();
+
+  await tab('Pharmacies');
+  await page.getByText('5 pharmacies found', { exact: true }).waitFor();
+  await check(page, 'Pharmacies', faults);
+  await button(page, 'Nearby').click();
+  await page.getByText(/^\d+ pharmacies found$/).waitFor();
+  await check(page, 'Pharmacies Nearby', faults);
+
+  // The service failing: the error state with its "Try again".
+  broken = true;
+  await button(page, 'Open Now').click();
+  await page.getByText(/^The pharmacies could not be loaded/).waitFor({ timeout: 20_000 });
+  await check(page, 'Pharmacies error', faults);
+  await screenshot(page, 'live-pharmacies-error');
+  broken = false;
+  await button(page, 'Try again').click();
+  await page.getByText(/^\d+ pharmacies found$/).waitFor();
+
+  // With no network: the kept list, marked offline.
+  await button(page, 'All').click();
+  await page.getByText('5 pharmacies found', { exact: true }).waitFor();
+  await context.setOffline(true);
+  await button(page, 'On-Duty').click();
+  await page
+    .getByText('The pharmacies could not be loaded: there is no network connection.')
+    .waitFor();
+  await check(page, 'Pharmacies, no network, nothing kept', faults);
+  await button(page, 'All').click();
+  await page.getByText(/^offline, as of \d\d:\d\d$/).waitFor();
+  await check(page, 'Pharmacies offline', faults);
+  await context.setOffline(false);
+
+  await tab('Profile');
+  await button(page, 'Sign Out').waitFor();
+  await check(page, 'Profile', faults);
+
+  assert.deepEqual(faults, []);
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});
+
+test('without location: the Nearby note passes the checker and the keyboard', async () => {
+  const { page, observed, context } = await openApp(browser);
+  const faults: string[] = [];
+  await signUpAndIn(page);
+  await page.getByRole('tab', { name: 'Pharmacies', exact: true }).click();
+  await page.getByText('5 pharmacies found', { exact: true }).waitFor();
+  await button(page, 'Nearby').click();
+  await page.getByText(/^Nearby needs your location/).waitFor();
+  await check(page, 'Pharmacies Nearby without location', faults);
+  assert.deepEqual(faults, []);
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});
