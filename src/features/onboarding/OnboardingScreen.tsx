@@ -17,7 +17,7 @@ import {
 } from './onboardingSlides';
 import { usePagerRest } from './pagerRest';
 import { isRightToLeftNow } from '../../i18n/i18n';
-import { useLive } from '../../source/source';
+import { liveDevice } from '../../source/liveDevice';
 
 export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboarding'>) {
   const insets = useSafeAreaInsets();
@@ -45,12 +45,11 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
     });
   }, [pageWidth, currentPage, rightToLeft]);
 
-  // The live app asks for the location on "Allow Location"; the seed app asks for nothing.
-  const live = useLive();
   const openLogin = () => navigation.navigate('Login');
   const advance = () => {
     if (currentPage >= LAST_PAGE) {
-      live?.allowLocation();
+      // The live app asks for the location here; the seed app asks for nothing.
+      liveDevice.allowLocation?.();
       openLogin();
       return;
     }

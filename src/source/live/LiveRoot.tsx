@@ -20,7 +20,8 @@ import { callJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
 import type { UserAccount } from '../../data/types';
 import { pharmacyReads } from './pharmacyReads';
-import { deviceParts, pointKeeper } from './device';
+import { pointKeeper } from './device';
+import { liveDevice } from '../liveDevice';
 import {
   keptAccount,
   restoreAccount,
@@ -34,15 +35,14 @@ import { deviceLocator } from './locator';
 import { keepAppShell, readNetworkState } from './appShell';
 import { KEEP_FOR_MS, persistence, type Persistence } from './offline';
 import { tokenStore } from './tokenStore';
-import { createPointStore, PointStoreContext, type PointStore } from './userPoint';
+import { createPointStore, PointStoreContext } from './userPoint';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
 
 /** The reads and pieces the screens take from the service, one file per area of the app. */
-function makeSource(apiUrl: string, points: PointStore): LiveSource {
+function makeSource(apiUrl: string): LiveSource {
   return {
-    ...deviceParts(points),
     ...pharmacyReads(apiUrl),
     StatusView,
     OfflineMark,
@@ -207,10 +207,11 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
     answers: persistence(storage),
   }));
   const [points] = useState(() => createPointStore(deviceLocator, pointKeeper(storage)));
-  const [source] = useState(() => makeSource(apiUrl, points));
+  const [source] = useState(() => makeSource(apiUrl));
   const [restored, setRestored] = useState(false);
   useEffect(() => {
     liveSession.accounts = makeAccounts(apiUrl, client, keeping);
+    liveDevice.allowLocation = () => void points.allow();
     void points.start();
     keepAppShell();
     let current = true;

@@ -5,17 +5,7 @@ import { t } from '@lingui/core/macro';
 import type { GeoLocation } from '../../data/types';
 import type { NotReady } from '../source';
 import type { KeyValueStorage } from './deviceSession';
-import { isPoint, type PointKeeper, type PointState, type PointStore } from './userPoint';
-
-/** What the screens ask of the device through the live source. */
-export type DeviceSource = {
-  /** "Allow Location": asks for the reader's location. */
-  allowLocation(): void;
-};
-
-export const deviceParts = (points: PointStore): DeviceSource => ({
-  allowLocation: () => void points.allow(),
-});
+import { isPoint, type PointKeeper, type PointState } from './userPoint';
 
 const POINT_KEY = 'kovarin.lastPoint';
 
