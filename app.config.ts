@@ -18,7 +18,17 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   // Arabic lays the app out from right to left; the app restarts itself when the direction changes.
-  plugins: [['expo-localization', { supportsRTL: true }]],
+  // The live app asks for the location (while in use only) on "Allow Location".
+  plugins: [
+    ['expo-localization', { supportsRTL: true }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Kovarin uses your location to find nearby pharmacies and show how far they are.',
+      },
+    ],
+  ],
   web: {
     bundler: 'metro',
     output: 'single',
