@@ -16,6 +16,7 @@ import { messages as english } from './locales/en';
 import { messages as french } from './locales/fr';
 import { callJson, getJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
+import { medicineReads } from './medicineReads';
 import { pharmacyReads } from './pharmacyReads';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
@@ -25,6 +26,7 @@ i18n.load({ en: english, fr: french, ar: arabic });
 function makeSource(apiUrl: string): LiveSource {
   return {
     ...pharmacyReads(apiUrl),
+    ...medicineReads(apiUrl),
     StatusView,
     OfflineMark,
     EmptyNote,
