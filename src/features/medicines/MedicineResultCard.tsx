@@ -59,7 +59,8 @@ export const MedicineResultCard = memo(function MedicineResultCard({
                 size="xs"
                 onPress={onSetAlert}
               />
-            ) : (
+            ) : medicine.pharmaciesCount < 0 ? null : (
+              // A count the service does not give (-1) is left out.
               <Text preset="caption" style={styles.passThrough}>
                 {pharmacyCountText(medicine.pharmaciesCount)}
               </Text>

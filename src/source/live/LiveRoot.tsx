@@ -19,6 +19,7 @@ import { messages as french } from './locales/fr';
 import { callJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
 import type { UserAccount } from '../../data/types';
+import { medicineReads } from './medicineReads';
 import { pharmacyReads } from './pharmacyReads';
 import { pointKeeper } from './device';
 import { liveDevice } from '../liveDevice';
@@ -44,6 +45,7 @@ i18n.load({ en: english, fr: french, ar: arabic });
 function makeSource(apiUrl: string): LiveSource {
   return {
     ...pharmacyReads(apiUrl),
+    ...medicineReads(apiUrl),
     StatusView,
     OfflineMark,
     EmptyNote,
