@@ -72,9 +72,31 @@ test('the live screens and their states pass the checker and the keyboard', asyn
   await check(page, 'On-duty', faults);
   await page.goBack();
 
+  // Search: idle, with results, with none, and the medicines it opens.
+  await tab('Search');
+  const box = page.getByRole('searchbox', { name: 'Search medicines' }).filter({ visible: true });
+  await box.waitFor();
+  await check(page, 'Search idle', faults);
+  await box.fill('aspirin');
+  await page.getByText('Found 5 results', { exact: true }).waitFor();
+  await check(page, 'Search results', faults);
+  await button(page, 'Aspirin 500mg').click();
+  await heading(page, 'Available at').waitFor();
+  await page.getByRole('button', { name: 'Call Pharmacie Centrale' }).waitFor();
+  await check(page, 'Medicine detail', faults);
+  await button(page, 'Back').filter({ visible: true }).click();
+  await box.fill('zzz');
+  await page.getByText('No results found', { exact: true }).waitFor();
+  await check(page, 'Search no results', faults);
+
   await tab('Pharmacies');
   await page.getByText('5 pharmacies found', { exact: true }).waitFor();
   await check(page, 'Pharmacies', faults);
+  await cardButton(page, 'Pharmacie Centrale').click();
+  await heading(page, 'Available Medicines').waitFor();
+  await check(page, 'Pharmacy detail', faults);
+  await button(page, 'Back').filter({ visible: true }).click();
+  await page.getByText('5 pharmacies found', { exact: true }).waitFor();
   await button(page, 'Nearby').click();
   await page.getByText(/^\d+ pharmacies found$/).waitFor();
   await check(page, 'Pharmacies Nearby', faults);
@@ -112,8 +134,16 @@ test('the live screens and their states pass the checker and the keyboard', asyn
   await context.close();
 });
 
-test('without location: the Nearby note passes the checker and the keyboard', async () => {
-  const { page, observed, context } = await openApp(browser);
+test('without location: the Nearby note and the substitutes pass the checker and the keyboard', async () => {
+  // The seed catalogue has no two medicines of one ingredient and strength: the effervescent
+  // aspirin is answered the plain one as its substitute (as in medicines.e2e.ts).
+  const { page, observed, context } = await openApp(browser, {
+    prepare: (ctx) =>
+      ctx.route(`${BASE_URL}/v1/medicines/med4/substitutes*`, async (route) => {
+        const med1 = await (await route.fetch({ url: `${BASE_URL}/v1/medicines/med1` })).json();
+        await route.fulfill({ json: { items: [med1], nextCursor: null } });
+      }),
+  });
   const faults: string[] = [];
   await signUpAndIn(page);
   await page.getByRole('tab', { name: 'Pharmacies', exact: true }).click();
@@ -121,6 +151,15 @@ test('without location: the Nearby note passes the checker and the keyboard', as
   await button(page, 'Nearby').click();
   await page.getByText(/^Nearby needs your location/).waitFor();
   await check(page, 'Pharmacies Nearby without location', faults);
+  // A medicine that nobody holds: the note, and its substitutes in stock.
+  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await page
+    .getByRole('searchbox', { name: 'Search medicines' })
+    .filter({ visible: true })
+    .fill('aspirin');
+  await button(page, 'Aspirin C Effervescent').click();
+  await heading(page, 'In stock instead').waitFor();
+  await check(page, 'Medicine detail with substitutes', faults);
   assert.deepEqual(faults, []);
   assert.deepEqual(observed.errors, []);
   await context.close();

@@ -153,20 +153,28 @@ export function medicineReads(apiUrl: string): MedicineReads {
           {t({ id: 'live.substitutes.line', message: 'Same active ingredient and strength' })}
         </Text>
         {read.data.map((other) => (
-          <Pressable
-            key={other.id}
-            role="button"
-            aria-label={other.name}
-            // Each opens a detail screen of its own, above this one.
-            onPress={() => navigation.push('MedicineDetail', { medicine: other })}
-            style={({ pressed }) => [styles.substitute, pressed && styles.pressed]}
-          >
-            <View style={styles.texts}>
+          // The button lies under the texts and is named by the medicine alone, as on Search's
+          // cards; the texts let every tap through to it.
+          <View key={other.id} style={styles.substitute}>
+            <Pressable
+              role="button"
+              aria-label={other.name}
+              // Each opens a detail screen of its own, above this one.
+              onPress={() => navigation.push('MedicineDetail', { medicine: other })}
+              style={({ pressed }) => [
+                StyleSheet.absoluteFill,
+                styles.substituteButton,
+                pressed && styles.pressed,
+              ]}
+            />
+            <View style={[styles.texts, styles.passThrough]}>
               <Text preset="bold">{other.name}</Text>
               <Text preset="caption">{other.category}</Text>
             </View>
-            <ChevronBox />
-          </Pressable>
+            <View style={styles.passThrough}>
+              <ChevronBox />
+            </View>
+          </View>
         ))}
       </View>
     );
@@ -300,6 +308,8 @@ const styles = StyleSheet.create({
     gap: SPACING.md,
     padding: SPACING.lg,
   },
+  substituteButton: { borderRadius: CARD_FRAME.borderRadius },
   pressed: { backgroundColor: COLORS.primaryExtraLight },
   texts: { flex: 1 },
+  passThrough: { pointerEvents: 'none' },
 });
