@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { checkPage } from '../axe';
 import { BASE_URL, cardButton, launchBrowser, openApp, screenshot } from '../browser';
 import { tabRound } from '../keyboard';
+import { signUpAndIn } from './accounts';
 
 let browser: Browser;
 before(async () => {
@@ -23,31 +24,6 @@ async function check(page: Page, screenName: string, faults: string[]): Promise<
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-/** A new account on the service, signed in from the Login screen. */
-async function signUpAndIn(page: Page): Promise<void> {
-  const phone = `+2134${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const password = 'a11y live 97531';
-  const status = await page.evaluate(
-    async (body) =>
-      (
-        await fetch('/v1/accounts', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        })
-      ).status,
-    { name: 'Yasmine Access', phone, password },
-  );
-  assert.equal(status, 201);
-  await button(page, 'Skip').click();
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Sign In').click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-}
 
 test('the live screens and their states pass the checker and the keyboard', async () => {
   let broken = false;
@@ -61,7 +37,7 @@ test('the live screens and their states pass the checker and the keyboard', asyn
     },
   });
   const faults: string[] = [];
-  await signUpAndIn(page);
+  await signUpAndIn(page, 'Yasmine Access');
   const tab = (name: string) => page.getByRole('tab', { name, exact: true }).click();
 
   await cardButton(page, 'Pharmacie Centrale').first().waitFor();
@@ -145,7 +121,7 @@ test('without location: the Nearby note and the substitutes pass the checker and
       }),
   });
   const faults: string[] = [];
-  await signUpAndIn(page);
+  await signUpAndIn(page, 'Yasmine Access');
   await page.getByRole('tab', { name: 'Pharmacies', exact: true }).click();
   await page.getByText('5 pharmacies found', { exact: true }).waitFor();
   await button(page, 'Nearby').click();

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { checkPage } from '../axe';
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
+import { signUpAndIn } from './accounts';
 
 let browser: Browser;
 before(async () => {
@@ -15,33 +16,8 @@ before(async () => {
 });
 after(() => browser.close());
 
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-
-/** A new account on the service, signed in through the app's form. */
-async function signUpAndIn(page: Page): Promise<void> {
-  const phone = `+2135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const password = 'medicines 97531';
-  const created = await page.evaluate(
-    async (body) =>
-      (
-        await fetch('/v1/accounts', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        })
-      ).status,
-    { name: 'Sami Search', phone, password },
-  );
-  assert.equal(created, 201);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-}
 
 /** The offer rows' pharmacy names, top to bottom, as their call buttons name them. */
 const offerNames = (page: Page) =>
@@ -66,7 +42,7 @@ test('search on the service, open a medicine, its offers in order with their fre
         if (url.pathname === '/v1/medicines') requests.push(url.searchParams.get('q') ?? '');
       }),
   });
-  await signUpAndIn(page);
+  await signUpAndIn(page, 'Sami Search');
 
   await page.getByRole('tab', { name: 'Search' }).click();
   const box = page.getByRole('searchbox', { name: 'Search medicines' }).filter({ visible: true });
@@ -120,7 +96,7 @@ test('a medicine nobody holds shows its substitutes in stock, each opening its o
         await route.fulfill({ json: { items: [med1], nextCursor: null } });
       }),
   });
-  await signUpAndIn(page);
+  await signUpAndIn(page, 'Sami Search');
   await page.getByRole('tab', { name: 'Search' }).click();
   const box = page.getByRole('searchbox', { name: 'Search medicines' }).filter({ visible: true });
   await box.fill('effervescent');
@@ -139,7 +115,7 @@ test('a medicine nobody holds shows its substitutes in stock, each opening its o
 
 test("a medicine's address opens the service's medicine; an unknown one says so", async () => {
   const { page, observed, context } = await openApp(browser);
-  await signUpAndIn(page);
+  await signUpAndIn(page, 'Sami Search');
   await page.goto(`${BASE_URL}/medicines/med5`);
   await page.getByRole('heading', { name: 'Baby Aspirin 81mg' }).waitFor();
   await shown(page, 'No pharmacy has it in stock at the moment.').waitFor();
