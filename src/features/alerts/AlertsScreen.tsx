@@ -15,6 +15,7 @@ import { COLORS, SPACING } from '../../theme';
 import { statusPanelFor, togglesFrom } from './alertStatusPanel';
 import { i18n } from '../../i18n/i18n';
 import { activeCountText } from './activeCountText';
+import { OfflineMark, StatusView, useLive } from '../../source/source';
 
 const VIEWS = ['Active', 'Completed'] as const;
 type AlertView = (typeof VIEWS)[number];
@@ -26,11 +27,16 @@ const viewLabel = (view: AlertView) => i18n._(VIEW_LABELS[view]);
 const noAction = () => undefined;
 
 export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
+  const live = useLive();
+  // In a live build the alerts and their switches are the service's.
+  const served = live ? live.useAlerts() : null;
+  const read = served?.read;
+  const listed = read ? (read.status === 'ready' ? read.data : []) : alerts;
   const [selectedView, setSelectedView] = useState<AlertView>('Active');
   // Seeded once per screen instance; the seed records themselves never change.
   const [alertToggles, setAlertToggles] = useState(() => togglesFrom(alerts));
   // "Completed" has nothing to list yet: no alert is ever marked done.
-  const shownAlerts = selectedView === 'Active' ? alerts : [];
+  const shownAlerts = selectedView === 'Active' ? listed : [];
 
   const requestMedicine = useCallback(() => navigation.navigate('RequestMedicine'), [navigation]);
   const toggle = useCallback(
@@ -64,22 +70,33 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        {selectedView === 'Active' && (
-          <Text preset="secondary">{activeCountText(alerts.length)}</Text>
-        )}
+        {selectedView === 'Active' &&
+          (read && read.status !== 'ready' ? (
+            <StatusView state={read} />
+          ) : (
+            <Text preset="secondary">
+              {activeCountText(
+                read ? listed.filter((alert) => alert.isActive).length : alerts.length,
+              )}
+            </Text>
+          ))}
+        {read?.status === 'ready' && <OfflineMark asOf={read.offlineAsOf} />}
         {shownAlerts.map((alert) => {
-          const on = alertToggles[alert.id] ?? false;
+          const on = served ? alert.isActive : (alertToggles[alert.id] ?? false);
           return (
             <AlertCard
               key={alert.id}
               alert={alert}
               on={on}
               panel={statusPanelFor(alert.status, on)}
-              onToggle={() => toggle(alert.id)}
+              onToggle={() => (served ? served.toggle(alert.id) : toggle(alert.id))}
               onViewDetails={noAction}
             />
           );
         })}
+        {live && selectedView === 'Active' && read?.status === 'ready' && !listed.length && (
+          <live.AlertsEmptyNote />
+        )}
         <CreateAlertBanner onAdd={requestMedicine} />
       </ScrollView>
     </View>

@@ -17,6 +17,7 @@ import { messages as french } from './locales/fr';
 import { callJson, getJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
 import { pharmacyReads } from './pharmacyReads';
+import { alertReads } from './alertReads';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
@@ -25,6 +26,7 @@ i18n.load({ en: english, fr: french, ar: arabic });
 function makeSource(apiUrl: string): LiveSource {
   return {
     ...pharmacyReads(apiUrl),
+    ...alertReads(apiUrl),
     StatusView,
     OfflineMark,
     EmptyNote,
