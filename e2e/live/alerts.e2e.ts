@@ -94,11 +94,22 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
 
   await page.getByRole('tab', { name: 'Alerts' }).click();
   await page
-    .getByText('You have no alerts yet. Set one from a search result that is out of stock.')
+    .getByText('You have no alerts yet.', { exact: false })
+    .filter({ visible: true })
     .waitFor();
 
-  // Set Alert from the search result: the alert watches around the reader, whose location the
-  // app was not given, so it says what it needs instead of setting one.
+  // The header's add button finds the medicine to watch by name. The alert watches around the
+  // reader, whose location the app was not given: it says what it needs instead of setting one.
+  await page.getByRole('button', { name: 'Add alert', exact: true }).click();
+  await field(page, 'Medicine to watch').fill('Aspirin C');
+  await page.getByRole('button', { name: `Set an alert for ${MEDICINE.name}` }).click();
+  await expectDialog(page, 'Alert Not Set', 'allow the app to use your location');
+  await dismissDialog(page, 'Alert Not Set');
+  await screenshot(page, 'live-alerts-finder');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await field(page, 'Medicine to watch').waitFor({ state: 'detached' });
+
+  // So does Set Alert on the search result.
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByPlaceholder('Search medicines...').filter({ visible: true }).fill('Aspirin C');
   await page.getByRole('button', { name: 'Set Alert' }).filter({ visible: true }).first().click();
@@ -142,8 +153,22 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByText('0 active alerts').filter({ visible: true }).waitFor();
 
-  // Offline, a switch is refused with a message and does not move.
+  // A switch the service refuses moves back, and the app says what failed.
   await page.getByRole('tab', { name: 'Alerts' }).click();
+  await context.route(`${BASE_URL}/v1/alerts/*`, (route) =>
+    route.fulfill({ status: 503, json: { code: 'unavailable', message: 'down' } }),
+  );
+  await aspirin.click();
+  await expectDialog(
+    page,
+    'Alert Not Changed',
+    `The ${MEDICINE.name} alert could not be changed: the service answered with error 503`,
+  );
+  await dismissDialog(page, 'Alert Not Changed');
+  assert.equal(await aspirin.isChecked(), false);
+  await context.unroute(`${BASE_URL}/v1/alerts/*`);
+
+  // Offline, a switch is refused with a message and does not move.
   await context.setOffline(true);
   await aspirin.click();
   await expectDialog(page, 'Alert Not Changed', 'You are offline, so nothing was sent');

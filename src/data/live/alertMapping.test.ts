@@ -4,6 +4,7 @@ import {
   alertFrom,
   alertPageFrom,
   createdAgoText,
+  medicineChoicesFrom,
   switched,
   type LiveAlert,
 } from './alertMapping';
@@ -134,5 +135,20 @@ describe('the wilaya a reader types', () => {
     ['', undefined],
   ])('"%s" is wilaya %p', (typed, code) => {
     expect(wilayaCodeOf(typed)).toBe(code);
+  });
+});
+
+describe("the add button's medicine finder", () => {
+  test.each([
+    [
+      { items: [{ id: 'med4', name: 'Aspirin C Effervescent', form: 'tablet' }] },
+      [{ id: 'med4', name: 'Aspirin C Effervescent' }],
+    ],
+    [{ items: [] }, []],
+    [{ items: [{ id: 4, name: 'Aspirin' }] }, undefined],
+    [{ items: [{ id: 'med4' }] }, undefined],
+    [{ items: null }, undefined],
+  ])('%j gives %j', (body, choices) => {
+    expect(medicineChoicesFrom(body)).toEqual(choices);
   });
 });

@@ -103,3 +103,14 @@ export function switched(alert: LiveAlert, on: boolean): LiveAlert {
 /** How many alerts are switched on. */
 export const activeAlertCount = (list: readonly LiveAlert[]) =>
   list.filter((alert) => alert.isActive).length;
+
+/** The medicines of a /v1/medicines page, by id and name; undefined when malformed. */
+export function medicineChoicesFrom(body: unknown): { id: string; name: string }[] | undefined {
+  if (!isObject(body) || !Array.isArray(body.items)) return undefined;
+  const list: { id: string; name: string }[] = [];
+  for (const item of body.items) {
+    if (!isObject(item) || !isText(item.id) || !isText(item.name)) return undefined;
+    list.push({ id: item.id, name: item.name });
+  }
+  return list;
+}

@@ -15,7 +15,7 @@ import { COLORS, SPACING } from '../../theme';
 import { statusPanelFor, togglesFrom } from './alertStatusPanel';
 import { i18n } from '../../i18n/i18n';
 import { activeCountText } from './activeCountText';
-import { OfflineMark, StatusView, useLive } from '../../source/source';
+import { useLive } from '../../source/source';
 
 const VIEWS = ['Active', 'Completed'] as const;
 type AlertView = (typeof VIEWS)[number];
@@ -27,12 +27,11 @@ const viewLabel = (view: AlertView) => i18n._(VIEW_LABELS[view]);
 const noAction = () => undefined;
 
 export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
-  const live = useLive();
-  // In a live build the alerts and their switches are the service's.
-  const served = live ? live.useAlerts() : null;
-  const read = served?.read;
-  const listed = read ? (read.status === 'ready' ? read.data : []) : alerts;
   const [selectedView, setSelectedView] = useState<AlertView>('Active');
+  const live = useLive();
+  // In a live build the alerts, their switches and the add button are the service's.
+  const served = live ? live.useAlerts(selectedView === 'Active') : null;
+  const listed = served ? served.list : alerts;
   // Seeded once per screen instance; the seed records themselves never change.
   const [alertToggles, setAlertToggles] = useState(() => togglesFrom(alerts));
   // "Completed" has nothing to list yet: no alert is ever marked done.
@@ -52,7 +51,7 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
           <IconButton
             icon="add-outline"
             label={t({ id: 'alerts.add', message: 'Add alert' })}
-            onPress={requestMedicine}
+            onPress={served ? served.add : requestMedicine}
             outline={COLORS.border}
             iconSize={24}
           />
@@ -70,17 +69,11 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        {selectedView === 'Active' &&
-          (read && read.status !== 'ready' ? (
-            <StatusView state={read} />
-          ) : (
-            <Text preset="secondary">
-              {activeCountText(
-                read ? listed.filter((alert) => alert.isActive).length : alerts.length,
-              )}
-            </Text>
-          ))}
-        {read?.status === 'ready' && <OfflineMark asOf={read.offlineAsOf} />}
+        {served
+          ? served.top
+          : selectedView === 'Active' && (
+              <Text preset="secondary">{activeCountText(alerts.length)}</Text>
+            )}
         {shownAlerts.map((alert) => {
           const on = served ? alert.isActive : (alertToggles[alert.id] ?? false);
           return (
@@ -89,14 +82,11 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
               alert={alert}
               on={on}
               panel={statusPanelFor(alert.status, on)}
-              onToggle={() => (served ? served.toggle(alert.id) : toggle(alert.id))}
+              onToggle={() => (served ? served.toggle : toggle)(alert.id)}
               onViewDetails={noAction}
             />
           );
         })}
-        {live && selectedView === 'Active' && read?.status === 'ready' && !listed.length && (
-          <live.AlertsEmptyNote />
-        )}
         <CreateAlertBanner onAdd={requestMedicine} />
       </ScrollView>
     </View>

@@ -61,7 +61,7 @@ export const MedicineResultCard = memo(function MedicineResultCard({
                 preset="link"
                 label={t({ id: 'search.setAlert', message: 'Set Alert' })}
                 size="xs"
-                onPress={setAlert ? () => setAlert(medicine) : onSetAlert}
+                onPress={setAlert ? () => void setAlert(medicine) : onSetAlert}
               />
             ) : (
               <Text preset="caption" style={styles.passThrough}>

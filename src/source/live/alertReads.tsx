@@ -5,18 +5,19 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
-import type { Loaded } from '../source';
+import { OfflineMark, StatusView } from '../source';
 import { Button } from '../../components/ui/Button';
 import { Text } from '../../components/ui/Text';
 import { LabelledField } from '../../features/alerts/LabelledField';
 import { activeCountText } from '../../features/alerts/activeCountText';
 import { showDialog } from '../../platform/dialog';
-import { SPACING } from '../../theme';
+import { COLORS, RADIUS, SPACING } from '../../theme';
 import { callJson, getJson, ServiceError } from '../../data/live/api';
 import {
   activeAlertCount,
   alertFrom,
   alertPageFrom,
+  medicineChoicesFrom,
   switched,
   type LiveAlert,
 } from '../../data/live/alertMapping';
@@ -28,16 +29,21 @@ import { pointParams, useUserPoint } from './userPoint';
 export type RequestFields = { name: string; dosage: string; quantity: string; notes: string };
 
 export type AlertsArea = {
-  /** The alerts, and their switches, which change them on the service. */
-  useAlerts(): {
-    read: Loaded<readonly LiveAlert[]>;
+  /**
+   * The alerts, their switches (which change them on the service), the header's add button
+   * (which opens a finder for the medicine to watch) and what the list says above its cards:
+   * the count, or why there is no list yet, and the finder while it is open.
+   */
+  useAlerts(activeView: boolean): {
+    list: readonly LiveAlert[];
     toggle(id: string): void;
+    add(): void;
+    top: ReactElement;
   };
   /** "3 active alerts" from the same list, for the Home shortcut. */
   useAlertCountText(): string;
   /** Sets an alert for the medicine around the reader's point, and says how it went. */
-  useSetAlert(): (medicine: { id: string; name: string }) => void;
-  AlertsEmptyNote(): ReactElement;
+  useSetAlert(): (medicine: { id: string; name: string }) => Promise<boolean>;
   /** The request form's submit button, which sends the request to the service. */
   RequestSubmit(props: {
     label: string;
@@ -87,9 +93,11 @@ export function alertReads(apiUrl: string): AlertsArea {
     });
 
   return {
-    useAlerts() {
+    useAlerts(activeView) {
       const query = useAlertList();
       const client = useQueryClient();
+      const [finding, setFinding] = useState(false);
+      const add = useCallback(() => setFinding((open) => !open), []);
       const toggle = useCallback(
         (id: string) => {
           const alert = client
@@ -126,10 +134,32 @@ export function alertReads(apiUrl: string): AlertsArea {
         },
         [client],
       );
-      return {
-        read: loadedFrom(query, t({ id: 'live.what.alerts', message: 'Your alerts' })),
-        toggle,
-      };
+      const read = loadedFrom(query, t({ id: 'live.what.alerts', message: 'Your alerts' }));
+      const list = read.status === 'ready' ? read.data : [];
+      const top = (
+        <>
+          {finding && <NewAlertFinder apiUrl={apiUrl} onClose={() => setFinding(false)} />}
+          {activeView &&
+            (read.status !== 'ready' ? (
+              <StatusView state={read} />
+            ) : (
+              <>
+                <Text preset="secondary">{activeCountText(activeAlertCount(list))}</Text>
+                <OfflineMark asOf={read.offlineAsOf} />
+                {list.length === 0 && (
+                  <Text preset="secondary">
+                    {t({
+                      id: 'live.alerts.empty',
+                      message:
+                        'You have no alerts yet. Set one from a search result that is out of stock, or with the add button above.',
+                    })}
+                  </Text>
+                )}
+              </>
+            ))}
+        </>
+      );
+      return { list, toggle, add, top };
     },
 
     useAlertCountText() {
@@ -140,94 +170,145 @@ export function alertReads(apiUrl: string): AlertsArea {
         : t({ id: 'common.loading', message: 'Loading' });
     },
 
-    useSetAlert() {
-      const client = useQueryClient();
-      const point = useUserPoint();
-      const sending = useRef(new Set<string>());
-      return useCallback(
-        (medicine: { id: string; name: string }) => {
-          const notSet = t({ id: 'live.alert.notSet', message: 'Alert Not Set' });
-          const name = medicine.name;
-          const existing = client.getQueryData<readonly LiveAlert[]>(ALERTS_KEY);
-          if (existing?.some((alert) => alert.medicineId === medicine.id)) {
-            showDialog(
-              t({ id: 'live.alert.alreadySet', message: 'Alert Already Set' }),
-              t({
-                id: 'live.alert.alreadySet.message',
-                message: `You already have an alert for ${name}: see it under Alerts.`,
-              }),
-            );
-            return;
-          }
-          if (refusedOffline(notSet)) return;
-          if (!point) {
-            // The service watches around a point; without one there is nothing to watch.
-            showDialog(
-              notSet,
-              t({
-                id: 'live.alert.needsPoint',
-                message:
-                  'An alert watches the pharmacies around you: allow the app to use your location to set one.',
-              }),
-            );
-            return;
-          }
-          if (sending.current.has(medicine.id)) return;
-          sending.current.add(medicine.id);
-          callJson(
-            apiUrl,
-            {
-              path: '/v1/alerts',
-              method: 'POST',
-              body: {
-                medicineId: medicine.id,
-                latitude: point.latitude,
-                longitude: point.longitude,
-              },
-            },
-            (body) => alertFrom(body, Date.now()),
-          )
-            .then(
-              () => {
-                void client.invalidateQueries({ queryKey: ALERTS_KEY });
-                showDialog(
-                  t({ id: 'live.alert.set', message: 'Alert Set' }),
-                  t({
-                    id: 'live.alert.set.message',
-                    message: `We'll tell you when ${name} is available near you.`,
-                  }),
-                );
-              },
-              (error: unknown) =>
-                showDialog(
-                  notSet,
-                  t({
-                    id: 'live.alert.setFailed',
-                    message: `The alert for ${name} could not be set: ${reasonOf(error)}.`,
-                  }),
-                ),
-            )
-            .finally(() => sending.current.delete(medicine.id));
-        },
-        [client, point],
-      );
-    },
-
-    AlertsEmptyNote() {
-      return (
-        <Text preset="secondary">
-          {t({
-            id: 'live.alerts.empty',
-            message: 'You have no alerts yet. Set one from a search result that is out of stock.',
-          })}
-        </Text>
-      );
-    },
+    useSetAlert: () => useSetAlert(apiUrl),
 
     RequestSubmit(props) {
       return <RequestSubmit apiUrl={apiUrl} {...props} />;
     },
   };
+}
+
+/** Sets an alert for the medicine around the reader's point; true once the service has it. */
+function useSetAlert(apiUrl: string) {
+  const client = useQueryClient();
+  const point = useUserPoint();
+  const sending = useRef(new Set<string>());
+  return useCallback(
+    async (medicine: { id: string; name: string }): Promise<boolean> => {
+      const notSet = t({ id: 'live.alert.notSet', message: 'Alert Not Set' });
+      const name = medicine.name;
+      const existing = client.getQueryData<readonly LiveAlert[]>(ALERTS_KEY);
+      if (existing?.some((alert) => alert.medicineId === medicine.id)) {
+        showDialog(
+          t({ id: 'live.alert.alreadySet', message: 'Alert Already Set' }),
+          t({
+            id: 'live.alert.alreadySet.message',
+            message: `You already have an alert for ${name}: see it under Alerts.`,
+          }),
+        );
+        return false;
+      }
+      if (refusedOffline(notSet)) return false;
+      if (!point) {
+        // The service watches around a point; without one there is nothing to watch.
+        showDialog(
+          notSet,
+          t({
+            id: 'live.alert.needsPoint',
+            message:
+              'An alert watches the pharmacies around you: allow the app to use your location to set one.',
+          }),
+        );
+        return false;
+      }
+      if (sending.current.has(medicine.id)) return false;
+      sending.current.add(medicine.id);
+      try {
+        await callJson(
+          apiUrl,
+          {
+            path: '/v1/alerts',
+            method: 'POST',
+            body: { medicineId: medicine.id, latitude: point.latitude, longitude: point.longitude },
+          },
+          (body) => alertFrom(body, Date.now()),
+        );
+        void client.invalidateQueries({ queryKey: ALERTS_KEY });
+        showDialog(
+          t({ id: 'live.alert.set', message: 'Alert Set' }),
+          t({
+            id: 'live.alert.set.message',
+            message: `We'll tell you when ${name} is available near you.`,
+          }),
+        );
+        return true;
+      } catch (error) {
+        showDialog(
+          notSet,
+          t({
+            id: 'live.alert.setFailed',
+            message: `The alert for ${name} could not be set: ${reasonOf(error)}.`,
+          }),
+        );
+        return false;
+      } finally {
+        sending.current.delete(medicine.id);
+      }
+    },
+    [apiUrl, client, point],
+  );
+}
+
+/** The fewest letters the finder searches for, and the most medicines it offers. */
+const FINDER_MIN = 2;
+const FINDER_LIMIT = 5;
+
+/** The header's add button: find the medicine to watch by name, and set its alert. */
+function NewAlertFinder({ apiUrl, onClose }: { apiUrl: string; onClose: () => void }) {
+  const [text, setText] = useState('');
+  const q = text.trim();
+  const setAlert = useSetAlert(apiUrl);
+  const query = useQuery({
+    queryKey: ['alertFinder', q],
+    enabled: q.length >= FINDER_MIN,
+    queryFn: ({ signal }) =>
+      getJson(
+        apiUrl,
+        `/v1/medicines?q=${encodeURIComponent(q)}&limit=${FINDER_LIMIT}`,
+        medicineChoicesFrom,
+        signal,
+      ),
+  });
+  const found = loadedFrom(query, t({ id: 'live.what.medicines', message: 'The medicines' }));
+  return (
+    <View style={styles.finder}>
+      <Text role="heading" aria-level={2} preset="title">
+        {t({ id: 'live.finder.title', message: 'New Alert' })}
+      </Text>
+      <LabelledField
+        label={t({ id: 'live.finder.label', message: 'Medicine to watch' })}
+        value={text}
+        onChangeText={setText}
+        placeholder={t({ id: 'live.finder.placeholder', message: 'Type its name' })}
+      />
+      {q.length >= FINDER_MIN &&
+        (found.status !== 'ready' ? (
+          <StatusView state={found} />
+        ) : found.data.length === 0 ? (
+          <Text preset="secondary">
+            {t({ id: 'live.finder.none', message: `No medicine is called "${q}".` })}
+          </Text>
+        ) : (
+          found.data.map((medicine) => {
+            const name = medicine.name;
+            return (
+              <Button
+                key={medicine.id}
+                preset="link"
+                label={t({ id: 'live.finder.set', message: `Set an alert for ${name}` })}
+                onPress={() => void setAlert(medicine).then((set) => set && onClose())}
+                style={styles.choice}
+              />
+            );
+          })
+        ))}
+      <Button
+        preset="quiet"
+        label={t({ id: 'live.finder.close', message: 'Close' })}
+        onPress={onClose}
+      />
+    </View>
+  );
 }
 
 /** The wilaya a request goes to, once the reader has named it; kept for the app's run. */
@@ -368,4 +449,12 @@ function RequestSubmit({
 
 const styles = StyleSheet.create({
   submit: { gap: SPACING.lg },
+  finder: {
+    gap: SPACING.md,
+    padding: SPACING.lg,
+    borderRadius: RADIUS.lg,
+    borderWidth: 1,
+    borderColor: COLORS.primaryLight,
+  },
+  choice: { alignSelf: 'flex-start' },
 });
