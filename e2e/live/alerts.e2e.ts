@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
+import { checkPage } from '../axe';
 import { dismissDialog, expectDialog } from '../dialog';
 
 let browser: Browser;
@@ -106,6 +107,7 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
   await expectDialog(page, 'Alert Not Set', 'allow the app to use your location');
   await dismissDialog(page, 'Alert Not Set');
   await screenshot(page, 'live-alerts-finder');
+  assert.deepEqual((await checkPage(page, 'live alerts, finder open')).faults, []);
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await field(page, 'Medicine to watch').waitFor({ state: 'detached' });
 
@@ -132,6 +134,7 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
   await card.getByText('Available Now!').waitFor();
   await card.getByText(`${PHARMACY.name} (0.0 km)`).waitFor();
   await screenshot(page, 'live-alerts-available');
+  assert.deepEqual((await checkPage(page, 'live alerts, one found')).faults, []);
 
   const aspirin = page.getByRole('switch', { name: `${MEDICINE.name} alert` });
   assert.equal(await aspirin.isChecked(), true);
@@ -206,6 +209,7 @@ test('a request is sent once the service took it; offline it is refused and the 
   await dismissDialog(page, 'Request Not Sent');
   await field(page, 'Wilaya').fill('Alger');
   await screenshot(page, 'live-request-wilaya');
+  assert.deepEqual((await checkPage(page, 'live request, wilaya asked')).faults, []);
   await page.getByRole('button', { name: 'Submit Request' }).click();
   await expectDialog(page, 'Request Sent', 'Your request for Levothyrox 75 was sent');
   await dismissDialog(page, 'Request Sent');
