@@ -215,6 +215,13 @@ test('a request is sent once the service took it; offline it is refused and the 
   await dismissDialog(page, 'Request Sent');
   await page.getByRole('heading', { name: 'My Alerts' }).filter({ visible: true }).waitFor();
 
+  // The next request goes to the same wilaya without asking again.
+  await page.getByRole('button', { name: 'Add Alert', exact: true }).click();
+  await field(page, 'Medicine Name').fill('Ventoline');
+  await page.getByRole('button', { name: 'Submit Request' }).click();
+  await expectDialog(page, 'Request Sent', 'Your request for Ventoline was sent');
+  await dismissDialog(page, 'Request Sent');
+
   const sent = await fromPage(page, '/v1/requests');
   assert.equal(sent.status, 200);
   assert.deepEqual(
@@ -223,7 +230,10 @@ test('a request is sent once the service took it; offline it is refused and the 
       r.dosage,
       r.wilayaCode,
     ]),
-    [['Levothyrox 75', '75 µg', 16]],
+    [
+      ['Ventoline', '', 16],
+      ['Levothyrox 75', '75 µg', 16],
+    ],
   );
   assert.deepEqual(observed.errors, []);
   await context.close();

@@ -311,8 +311,11 @@ function NewAlertFinder({ apiUrl, onClose }: { apiUrl: string; onClose: () => vo
   );
 }
 
-/** The wilaya a request goes to, once the reader has named it; kept for the app's run. */
-let namedWilaya: number | undefined;
+/**
+ * The wilaya a request went to, kept beside the account's other answers (and so dropped with
+ * them at sign-in and sign-out), so that the next request does not ask again.
+ */
+const WILAYA_KEY = ['requestWilaya'] as const;
 
 /** The wilaya of the pharmacy nearest to `point`, from the service; undefined if none. */
 async function wilayaNear(apiUrl: string, point: { latitude: number; longitude: number }) {
@@ -342,6 +345,7 @@ function RequestSubmit({
   onSent: () => void;
 }) {
   const point = useUserPoint();
+  const client = useQueryClient();
   const [sending, setSending] = useState(false);
   // Shown once the service says the account has no wilaya and the app cannot tell which.
   const [askWilaya, setAskWilaya] = useState(false);
@@ -350,7 +354,7 @@ function RequestSubmit({
   const send = useCallback(async () => {
     const notSent = t({ id: 'live.request.notSent', message: 'Request Not Sent' });
     if (refusedOffline(notSent)) return;
-    let wilayaCode = namedWilaya;
+    let wilayaCode = client.getQueryData<number>(WILAYA_KEY);
     if (askWilaya) {
       wilayaCode = wilayaCodeOf(wilayaText);
       if (wilayaCode === undefined) {
@@ -404,7 +408,10 @@ function RequestSubmit({
         wilayaCode = near;
         await post(near);
       }
-      if (wilayaCode !== undefined) namedWilaya = wilayaCode;
+      if (wilayaCode !== undefined) {
+        client.setQueryDefaults(WILAYA_KEY, { gcTime: Infinity });
+        client.setQueryData(WILAYA_KEY, wilayaCode);
+      }
       const name = fields.name.trim();
       showDialog(
         t({ id: 'live.request.sent', message: 'Request Sent' }),
@@ -425,7 +432,7 @@ function RequestSubmit({
     } finally {
       setSending(false);
     }
-  }, [apiUrl, askWilaya, fields, onSent, point, wilayaText]);
+  }, [apiUrl, askWilaya, client, fields, onSent, point, wilayaText]);
 
   return (
     <View style={styles.submit}>
