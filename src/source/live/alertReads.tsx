@@ -98,16 +98,21 @@ export function alertReads(apiUrl: string): AlertsArea {
       const client = useQueryClient();
       const [finding, setFinding] = useState(false);
       const add = useCallback(() => setFinding((open) => !open), []);
+      // One change at a time per alert, so that answers cannot land out of order.
+      const changing = useRef(new Set<string>());
       const toggle = useCallback(
         (id: string) => {
           const alert = client
             .getQueryData<readonly LiveAlert[]>(ALERTS_KEY)
             ?.find((a) => a.id === id);
-          if (!alert) return;
+          if (!alert || changing.current.has(id)) return;
           const title = t({ id: 'live.alert.notChanged', message: 'Alert Not Changed' });
           if (refusedOffline(title)) return;
           const on = !alert.isActive;
-          // The switch moves at once; it moves back if the service does not take the change.
+          // The switch moves at once; it moves back if the service does not take the change. A
+          // reload of the list under way would draw the old state: it is called off.
+          changing.current.add(id);
+          void client.cancelQueries({ queryKey: ALERTS_KEY });
           setAlertInList(client, switched(alert, on));
           callJson(
             apiUrl,
@@ -117,20 +122,22 @@ export function alertReads(apiUrl: string): AlertsArea {
               body: { isActive: on },
             },
             (body) => alertFrom(body, Date.now()),
-          ).then(
-            (answer) => setAlertInList(client, answer),
-            (error: unknown) => {
-              setAlertInList(client, alert);
-              const name = alert.medicineName;
-              showDialog(
-                title,
-                t({
-                  id: 'live.alert.switchFailed',
-                  message: `The ${name} alert could not be changed: ${reasonOf(error)}.`,
-                }),
-              );
-            },
-          );
+          )
+            .then(
+              (answer) => setAlertInList(client, answer),
+              (error: unknown) => {
+                setAlertInList(client, alert);
+                const name = alert.medicineName;
+                showDialog(
+                  title,
+                  t({
+                    id: 'live.alert.switchFailed',
+                    message: `The ${name} alert could not be changed: ${reasonOf(error)}.`,
+                  }),
+                );
+              },
+            )
+            .finally(() => changing.current.delete(id));
         },
         [client],
       );
