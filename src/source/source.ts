@@ -8,6 +8,7 @@ import { pharmacies } from '../data/store';
 import type { Pharmacy } from '../data/types';
 import { filterPharmacies, type PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
 import type { AlertsArea } from './live/alertReads';
+import type { MedicineReads } from './live/medicineReads';
 
 /** A read as a screen sees it: its data, or why there is none yet. */
 export type Loaded<T> =
@@ -30,7 +31,8 @@ export type LiveSource = {
   StatusView(props: { state: NotReady }): ReactElement;
   OfflineMark(props: { asOf: number }): ReactElement;
   EmptyNote(props: { list: EmptyList }): ReactElement;
-} & AlertsArea;
+} & AlertsArea &
+  MedicineReads;
 
 /** The lists that say so when they are empty. */
 export type EmptyList = 'pharmacies' | 'duty';

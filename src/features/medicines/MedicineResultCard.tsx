@@ -63,7 +63,8 @@ export const MedicineResultCard = memo(function MedicineResultCard({
                 size="xs"
                 onPress={setAlert ? () => void setAlert(medicine) : onSetAlert}
               />
-            ) : (
+            ) : medicine.pharmaciesCount < 0 ? null : (
+              // A count the service does not give (-1) is left out.
               <Text preset="caption" style={styles.passThrough}>
                 {pharmacyCountText(medicine.pharmaciesCount)}
               </Text>

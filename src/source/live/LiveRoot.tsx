@@ -16,6 +16,7 @@ import { messages as english } from './locales/en';
 import { messages as french } from './locales/fr';
 import { callJson, getJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
+import { medicineReads } from './medicineReads';
 import { pharmacyReads } from './pharmacyReads';
 import { alertReads } from './alertReads';
 
@@ -26,6 +27,7 @@ i18n.load({ en: english, fr: french, ar: arabic });
 function makeSource(apiUrl: string): LiveSource {
   return {
     ...pharmacyReads(apiUrl),
+    ...medicineReads(apiUrl),
     ...alertReads(apiUrl),
     StatusView,
     OfflineMark,
