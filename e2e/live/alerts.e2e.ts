@@ -16,7 +16,8 @@ before(async () => {
 });
 after(() => browser.close());
 
-const MEDICINE = { id: 'med4', name: 'Aspirin C Effervescent' };
+// No pharmacy of the seed holds it; the other live tests do not use it.
+const MEDICINE = { id: 'med2', name: 'Aspirin Protect 100mg' };
 const PHARMACY = { id: process.env.E2E_PHARMACY_ID ?? '1', name: 'Pharmacie Centrale' };
 /** Pharmacie Centrale's own point: an alert set here finds it 0.0 km away. */
 const POINT = { latitude: 36.7538, longitude: 3.0588 };
@@ -102,7 +103,7 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
   // The header's add button finds the medicine to watch by name. The alert watches around the
   // reader, whose location the app was not given: it says what it needs instead of setting one.
   await page.getByRole('button', { name: 'Add alert', exact: true }).click();
-  await field(page, 'Medicine to watch').fill('Aspirin C');
+  await field(page, 'Medicine to watch').fill('Aspirin Protect');
   await page.getByRole('button', { name: `Set an alert for ${MEDICINE.name}` }).click();
   await expectDialog(page, 'Alert Not Set', 'allow the app to use your location');
   await dismissDialog(page, 'Alert Not Set');
@@ -113,8 +114,11 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
 
   // So does Set Alert on the search result.
   await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByPlaceholder('Search medicines...').filter({ visible: true }).fill('Aspirin C');
-  await page.getByRole('button', { name: 'Set Alert' }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('searchbox', { name: 'Search medicines' })
+    .filter({ visible: true })
+    .fill('Aspirin Protect');
+  await page.getByRole('button', { name: 'Set Alert' }).filter({ visible: true }).click();
   await expectDialog(page, 'Alert Not Set', 'allow the app to use your location');
   await dismissDialog(page, 'Alert Not Set');
 
@@ -180,6 +184,8 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
   await context.setOffline(false);
   assert.equal((await fromPage(page, '/v1/alerts')).body.items[0].isActive, false);
 
+  // The stock as the other tests know it: nobody has the medicine.
+  await setStock('Out of Stock');
   assert.deepEqual(observed.errors, []);
   await context.close();
 });
