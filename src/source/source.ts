@@ -7,6 +7,7 @@ import { apiUrl } from './live.generated';
 import { pharmacies } from '../data/store';
 import type { Pharmacy } from '../data/types';
 import { filterPharmacies, type PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
+import type { AlertsArea } from './live/alertReads';
 import type { MedicineReads } from './live/medicineReads';
 
 /** A read as a screen sees it: its data, or why there is none yet. */
@@ -30,7 +31,8 @@ export type LiveSource = {
   StatusView(props: { state: NotReady }): ReactElement;
   OfflineMark(props: { asOf: number }): ReactElement;
   EmptyNote(props: { list: EmptyList }): ReactElement;
-} & MedicineReads;
+} & AlertsArea &
+  MedicineReads;
 
 /** The lists that say so when they are empty. */
 export type EmptyList = 'pharmacies' | 'duty';

@@ -17,6 +17,7 @@ import type { Pharmacy } from '../../data/types';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { debugLog } from '../../platform/log';
 import { COLORS, RADIUS, SPACING, WHITE_15 } from '../../theme';
+import { useLive } from '../../source/source';
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 /** The figure the My Alerts shortcut gives. */
@@ -25,6 +26,11 @@ const ACTIVE_ALERTS = 3;
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const count = ACTIVE_ALERTS;
+  const live = useLive();
+  // In a live build the figure is the service's: the alerts that are switched on.
+  const alertsLine = live
+    ? live.useAlertCountText()
+    : t({ id: 'alerts.activeCount', message: `${count} active alerts` });
   const searchPrompt = t({ id: 'home.search', message: 'Search for a medicine' });
   const { user } = useAuth();
   // Session trace on every build; inside the tabs this session never holds a user.
@@ -85,7 +91,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
             <View style={styles.quickActions}>
               <QuickActionCard
                 title={t({ id: 'home.alerts.title', message: 'My Alerts' })}
-                subtitle={t({ id: 'alerts.activeCount', message: `${count} active alerts` })}
+                subtitle={alertsLine}
                 icon="notifications-outline"
                 fill={COLORS.primaryExtraLight}
                 tile={COLORS.primaryDark}

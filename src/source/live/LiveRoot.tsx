@@ -37,6 +37,7 @@ import { keepAppShell, readNetworkState } from './appShell';
 import { KEEP_FOR_MS, persistence, type Persistence } from './offline';
 import { tokenStore } from './tokenStore';
 import { createPointStore, PointStoreContext } from './userPoint';
+import { alertReads } from './alertReads';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
@@ -46,6 +47,7 @@ function makeSource(apiUrl: string): LiveSource {
   return {
     ...pharmacyReads(apiUrl),
     ...medicineReads(apiUrl),
+    ...alertReads(apiUrl),
     StatusView,
     OfflineMark,
     EmptyNote,
