@@ -29,11 +29,17 @@ export function getJson<T>(
   return callJson(apiUrl, { path }, check, signal);
 }
 
+/**
+ * A phone's session, sent with every call to the service (the live source sets it at sign-in and
+ * at start); the browser's session rides in its HttpOnly cookie instead and leaves this unset.
+ */
+export const serviceSession: { token: string | undefined } = { token: undefined };
+
 export type Call = {
   path: string;
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   body?: unknown;
-  /** A phone's session token; the browser's session rides in its HttpOnly cookie instead. */
+  /** A phone's session token, when not the current one (serviceSession). */
   token?: string;
 };
 
@@ -52,7 +58,8 @@ export async function callJson<T>(
   try {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (sent !== undefined) headers['content-type'] = 'application/json';
-    if (token) headers.authorization = `Bearer ${token}`;
+    const bearer = token ?? serviceSession.token;
+    if (bearer) headers.authorization = `Bearer ${bearer}`;
     response = await fetch(`${apiUrl}${path}`, {
       method,
       credentials: 'include',

@@ -4,7 +4,7 @@
 // signed in, on the answers kept from before.
 import type { UserAccount } from '../../data/types';
 import { accountFrom } from '../../data/live/mapping';
-import { ServiceError } from '../../data/live/api';
+import { serviceSession, ServiceError } from '../../data/live/api';
 
 export type TokenStore = {
   load(): Promise<string | null>;
@@ -42,16 +42,14 @@ export function keptAccount(storage: KeyValueStorage) {
 
 export type KeptAccount = ReturnType<typeof keptAccount>;
 
-let token: string | undefined;
-
 /**
- * The phone's session token for calls made for the signed-in account (pass it as `token` to
- * callJson); undefined in the browser, whose calls carry the cookie instead.
+ * The phone's session token, which every call to the service carries (see serviceSession);
+ * undefined in the browser, whose calls carry the cookie instead.
  */
-export const sessionToken = (): string | undefined => token;
+export const sessionToken = (): string | undefined => serviceSession.token;
 
 export function setSessionToken(next: string | undefined): void {
-  token = next;
+  serviceSession.token = next;
 }
 
 /**

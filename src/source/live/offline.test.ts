@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
-import { ServiceError } from '../../data/live/api';
+import { callJson, ServiceError } from '../../data/live/api';
 import type { UserAccount } from '../../data/types';
 import { keptAccount, restoreAccount, sessionToken, type KeyValueStorage } from './deviceSession';
 import { loadedFrom } from './loaded';
@@ -206,6 +206,11 @@ describe('the session on the device', () => {
     const account = await accounts.signIn('+213600000001', 'pass word');
     expect(account?.name).toBe('Lina');
     expect(secure.get('kovarin.session')).toBe('secret-token-42');
+    // Every later call of the phone carries the session, whichever area makes it.
+    await callJson('http://api', { path: '/v1/alerts', method: 'DELETE' }, () => true);
+    expect((fetchMock.mock.calls.at(-1)![1].headers as Record<string, string>).authorization).toBe(
+      'Bearer secret-token-42',
+    );
     expect(client.getQueryData(['duty', null])).toBeUndefined();
     client.setQueryData(['duty', null], ['Pharmacie Centrale']);
     await persistQueryClientSave({ queryClient: client, ...answers.options });
