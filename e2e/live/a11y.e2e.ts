@@ -101,6 +101,14 @@ test('the live screens and their states pass the checker and the keyboard', asyn
   await check(page, 'Pharmacies offline', faults);
   await context.setOffline(false);
 
+  // Alerts of a new account: none yet, which the list says.
+  await tab('Alerts');
+  await page
+    .getByText(/^You have no alerts yet/)
+    .filter({ visible: true })
+    .waitFor();
+  await check(page, 'Alerts, none yet', faults);
+
   await tab('Profile');
   await button(page, 'Sign Out').waitFor();
   await check(page, 'Profile', faults);

@@ -226,7 +226,12 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
   }, [apiUrl, client, keeping, points]);
   if (!restored) return <StatusView state={{ status: 'loading' }} />;
   return (
-    <PersistQueryClientProvider client={client} persistOptions={keeping.answers.options}>
+    <PersistQueryClientProvider
+      client={client}
+      persistOptions={keeping.answers.options}
+      // Kept answers show at once, and are asked for again: a new start is never "fresh".
+      onSuccess={() => void client.invalidateQueries()}
+    >
       <PointStoreContext.Provider value={points}>
         <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
       </PointStoreContext.Provider>
