@@ -7,6 +7,7 @@ import { apiUrl } from './live.generated';
 import { pharmacies } from '../data/store';
 import type { Pharmacy } from '../data/types';
 import { filterPharmacies, type PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
+import type { HomeProfileSource } from './live/homeProfileTypes';
 
 /** A read as a screen sees it: its data, or why there is none yet. */
 export type Loaded<T> =
@@ -29,7 +30,7 @@ export type LiveSource = {
   StatusView(props: { state: NotReady }): ReactElement;
   OfflineMark(props: { asOf: number }): ReactElement;
   EmptyNote(props: { list: EmptyList }): ReactElement;
-};
+} & HomeProfileSource;
 
 /** The lists that say so when they are empty. */
 export type EmptyList = 'pharmacies' | 'duty';

@@ -17,6 +17,7 @@ import { getStockColors } from './medicineColors';
 import { offerPhone, offersOf, shownMedicine, tagsOf } from './shownMedicine';
 import { storedLabel } from '../../i18n/storedLabels';
 import { pharmacyCountText } from './pharmacyCountText';
+import { useLive } from '../../source/source';
 
 const FIRST_TAG = { bg: COLORS.white, text: COLORS.primaryDark } as const;
 const LATER_TAG = { bg: COLORS.white, text: COLORS.textSecondary } as const;
@@ -27,6 +28,7 @@ const callOffer = (offer: PharmacyAvailability) => dial(offerPhone(offer));
 export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps) {
   const medicine = shownMedicine(route.params?.medicine);
   const [isFavorite, setIsFavorite] = useState(false);
+  const live = useLive();
   const count = Number.isFinite(medicine.pharmaciesCount)
     ? medicine.pharmaciesCount
     : offersOf(medicine).length;
@@ -50,7 +52,13 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
       <ScreenHeader
         onBack={goBack}
         bordered={false}
-        right={<FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />}
+        right={
+          live ? (
+            <live.SavedHeart medicineId={medicine.id} name={medicine.name} />
+          ) : (
+            <FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />
+          )
+        }
       />
       <List
         data={offersOf(medicine)}

@@ -17,13 +17,18 @@ import type { Pharmacy } from '../../data/types';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { debugLog } from '../../platform/log';
 import { COLORS, RADIUS, SPACING, WHITE_15 } from '../../theme';
+import { ready, useLive } from '../../source/source';
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 /** The figure the My Alerts shortcut gives. */
 const ACTIVE_ALERTS = 3;
+const SEED_LIST = ready<readonly Pharmacy[]>(pharmacies);
+const NONE: readonly Pharmacy[] = [];
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  const live = useLive();
+  const list = live ? live.useHomePharmacies() : SEED_LIST;
   const count = ACTIVE_ALERTS;
   const searchPrompt = t({ id: 'home.search', message: 'Search for a medicine' });
   const { user } = useAuth();
@@ -52,7 +57,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
               {t({ id: 'home.welcome', message: 'Welcome back,' })}
             </Text>
             <Text role="heading" aria-level={1} preset="heading" color="white" style={styles.name}>
-              Korvani Nadel
+              {live ? <live.ReaderName /> : 'Korvani Nadel'}
             </Text>
           </View>
           <IconButton
@@ -75,7 +80,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         </Pressable>
       </View>
       <List
-        data={pharmacies}
+        data={list.status === 'ready' ? list.data : NONE}
         keyExtractor={keyOf}
         renderItem={renderCard}
         showsVerticalScrollIndicator={false}
@@ -93,7 +98,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
               />
               <QuickActionCard
                 title={t({ id: 'home.onDuty.title', message: 'On-Duty' })}
-                subtitle={t({ id: 'home.onDuty.subtitle', message: 'Find pharmacies' })}
+                subtitle={
+                  (live && live.useDutyFigure()) ||
+                  t({ id: 'home.onDuty.subtitle', message: 'Find pharmacies' })
+                }
                 icon="time-outline"
                 fill={COLORS.blueLight}
                 tile={COLORS.blue}
@@ -110,6 +118,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
                 onPress={showPharmacies}
               />
             </View>
+            {live && <live.HomeListNote read={list} />}
           </>
         }
       />

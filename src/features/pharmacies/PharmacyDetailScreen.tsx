@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
@@ -17,7 +17,13 @@ import type { PharmacyDetailProps } from '../../navigation/types';
 import { dial, openDirections } from '../../platform/phone';
 import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
 import { stockBadgeColors } from './pharmacyStockColors';
-import { medicineListOf, medicinesCountOf, shownPharmacy } from './shownPharmacy';
+import {
+  medicineListOf,
+  medicinesCountOf,
+  shownPharmacy,
+  type ShownPharmacy,
+} from './shownPharmacy';
+import { useLive } from '../../source/source';
 import { isolated } from '../../i18n/texts';
 
 const ON_DUTY_TODAY: BadgeColors = { bg: COLORS.white, text: COLORS.primaryDark };
@@ -28,15 +34,29 @@ const renderRow = ({ item }: { item: PharmacyMedicine }) => (
 const noAction = () => undefined;
 
 export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps) {
+  const live = useLive();
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const param = route.params?.pharmacy;
+  // Live: the pharmacy of the route's id, fetched from the service.
+  return live ? (
+    <live.PharmacyDetailLoader id={param?.id} onBack={goBack}>
+      {(pharmacy, status) => <PharmacyView pharmacy={pharmacy} status={status} onBack={goBack} />}
+    </live.PharmacyDetailLoader>
+  ) : (
+    <PharmacyView pharmacy={shownPharmacy(param)} onBack={goBack} />
+  );
+}
+
+type ViewProps = { pharmacy: ShownPharmacy; status?: ReactNode; onBack: () => void };
+
+function PharmacyView({ pharmacy, status, onBack }: ViewProps) {
   const [isFavorite, setIsFavorite] = useState(false);
-  const pharmacy = shownPharmacy(route.params?.pharmacy);
   const medicines = medicineListOf(pharmacy);
   const count = medicinesCountOf(pharmacy);
   const { location, phone } = pharmacy;
   const weekdays = isolated(pharmacy.workingHours?.weekdays ?? '');
   const sunday = isolated(pharmacy.workingHours?.sunday ?? '');
 
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const toggleFavorite = useCallback(() => setIsFavorite((on) => !on), []);
   const call = useCallback(() => dial(phone), [phone]);
   // The built-in record has no position, so there is nowhere to go.
@@ -58,6 +78,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
               outlined
             />
           )}
+          {status}
         </View>
         <IconTile color={COLORS.primaryDark} size={52} radius={RADIUS.md}>
           <Icon name="clipboard-outline" size={26} color={COLORS.white} />
@@ -115,7 +136,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        onBack={goBack}
+        onBack={onBack}
         right={<FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />}
         bordered={false}
       />

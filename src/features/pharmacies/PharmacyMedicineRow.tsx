@@ -7,6 +7,7 @@ import { Badge } from '../../components/ui/Badge';
 import { Text } from '../../components/ui/Text';
 import { storedLabel } from '../../i18n/storedLabels';
 import { priceText } from '../../i18n/texts';
+import { useLive } from '../../source/source';
 
 type Props = { medicine: PharmacyMedicine; stockColors: BadgeColors };
 
@@ -15,6 +16,8 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
   medicine,
   stockColors,
 }: Props) {
+  const live = useLive();
+  const { confirmedAt } = medicine;
   return (
     <View style={styles.row} testID={`medicine-row-${medicine.id}`}>
       <View style={styles.texts}>
@@ -28,6 +31,7 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
           {priceText(medicine.price)}
         </Text>
         <Badge label={storedLabel(medicine.stock)} colors={stockColors} style={styles.badge} />
+        {live && confirmedAt !== undefined && <live.FreshnessLine confirmedAt={confirmedAt} />}
       </View>
     </View>
   );

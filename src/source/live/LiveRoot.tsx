@@ -17,6 +17,9 @@ import { messages as french } from './locales/fr';
 import { callJson, getJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
 import { pharmacyReads } from './pharmacyReads';
+import { accountReads } from './accountReads';
+import { pharmacyDetailReads } from './pharmacyDetailReads';
+import { sessionToken } from './sessionToken';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
@@ -25,6 +28,8 @@ i18n.load({ en: english, fr: french, ar: arabic });
 function makeSource(apiUrl: string): LiveSource {
   return {
     ...pharmacyReads(apiUrl),
+    ...pharmacyDetailReads(apiUrl),
+    ...accountReads(apiUrl),
     StatusView,
     OfflineMark,
     EmptyNote,
@@ -87,11 +92,10 @@ const tokenOfAnswer = (body: unknown) => {
 
 /**
  * Accounts on the service. The browser keeps its session in the service's HttpOnly cookie,
- * which outlives a reload; a phone is answered a token, held here for the app's run.
+ * which outlives a reload; a phone is answered a token, held in sessionToken for the app's run.
  */
 function makeAccounts(apiUrl: string, client: QueryClient): LiveAccounts {
   const inBrowser = Platform.OS === 'web';
-  let token: string | undefined;
   return {
     async signIn(phone, password) {
       try {
@@ -100,7 +104,7 @@ function makeAccounts(apiUrl: string, client: QueryClient): LiveAccounts {
           { path: '/v1/sessions', method: 'POST', body: { phone, password, cookie: inBrowser } },
           (answer) => (accountOfAnswer(answer) ? answer : undefined),
         );
-        token = tokenOfAnswer(body);
+        sessionToken.current = tokenOfAnswer(body);
         client.clear();
         return accountOfAnswer(body);
       } catch (error) {
@@ -116,8 +120,8 @@ function makeAccounts(apiUrl: string, client: QueryClient): LiveAccounts {
       );
     },
     async signOut() {
-      const sent = token;
-      token = undefined;
+      const sent = sessionToken.current;
+      sessionToken.current = undefined;
       client.clear();
       await callJson(
         apiUrl,
