@@ -8,7 +8,7 @@ let records: Records = { pharmacies: [], medicines: [] };
 
 /** Finds the record of an id in place of the store; the live source gives one per kind it serves. */
 type Lookup = { [Kind in keyof Records]?: (id: string) => Records[Kind][number] | undefined };
-let lookup: Lookup = {};
+const lookup: Lookup = {};
 
 /** Hands the address table the store's records that addresses name by id. */
 export function provideAddressRecords(next: Records): void {
@@ -17,7 +17,7 @@ export function provideAddressRecords(next: Records): void {
 
 /** Puts the live source's lookups in place of the store's records, kind by kind. */
 export function provideAddressLookup(next: Lookup): void {
-  lookup = { ...lookup, ...next };
+  Object.assign(lookup, next);
 }
 
 /** The pharmacy of that id; none for an id the store (or the live source) lacks. */

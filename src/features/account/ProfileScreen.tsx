@@ -14,7 +14,6 @@ import type { ProfileStackParamList, ProfileStackScreenProps } from '../../navig
 import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
 import { i18n } from '../../i18n/i18n';
 import { useLive } from '../../source/source';
-import { SavedMedicineRow } from './SavedMedicineRow';
 
 type MenuEntry = {
   key: string;
@@ -80,7 +79,17 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
               {t({ id: 'profile.savedMedicines', message: 'Saved Medicines' })}{' '}
             </Text>
             {savedMedicines.map((medicine) => (
-              <SavedMedicineRow key={medicine.id} medicine={medicine} onPress={noAction} />
+              <ChevronRow
+                key={medicine.id}
+                tile={
+                  <IconTile color={COLORS.primaryExtraLight}>
+                    <Icon name="medkit-outline" color={COLORS.primaryDark} />
+                  </IconTile>
+                }
+                label={medicine.name}
+                sublabel={medicine.note}
+                onPress={noAction}
+              />
             ))}
           </>
         )}

@@ -17,18 +17,16 @@ import type { Pharmacy } from '../../data/types';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { debugLog } from '../../platform/log';
 import { COLORS, RADIUS, SPACING, WHITE_15 } from '../../theme';
-import { ready, useLive } from '../../source/source';
+import { useLive } from '../../source/source';
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 /** The figure the My Alerts shortcut gives. */
 const ACTIVE_ALERTS = 3;
-const SEED_LIST = ready<readonly Pharmacy[]>(pharmacies);
-const NONE: readonly Pharmacy[] = [];
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const live = useLive();
-  const list = live ? live.useHomePharmacies() : SEED_LIST;
+  const list = live ? live.useHomePharmacies() : pharmacies;
   const count = ACTIVE_ALERTS;
   const searchPrompt = t({ id: 'home.search', message: 'Search for a medicine' });
   const { user } = useAuth();
@@ -80,7 +78,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         </Pressable>
       </View>
       <List
-        data={list.status === 'ready' ? list.data : NONE}
+        data={list}
         keyExtractor={keyOf}
         renderItem={renderCard}
         showsVerticalScrollIndicator={false}
@@ -98,10 +96,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
               />
               <QuickActionCard
                 title={t({ id: 'home.onDuty.title', message: 'On-Duty' })}
-                subtitle={
-                  (live && live.useDutyFigure()) ||
-                  t({ id: 'home.onDuty.subtitle', message: 'Find pharmacies' })
-                }
+                subtitle={t({ id: 'home.onDuty.subtitle', message: 'Find pharmacies' })}
                 icon="time-outline"
                 fill={COLORS.blueLight}
                 tile={COLORS.blue}
@@ -118,7 +113,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
                 onPress={showPharmacies}
               />
             </View>
-            {live && <live.HomeListNote read={list} />}
+            {live && <live.HomeListNote />}
           </>
         }
       />

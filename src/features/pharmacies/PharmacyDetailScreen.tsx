@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
@@ -17,14 +17,9 @@ import type { PharmacyDetailProps } from '../../navigation/types';
 import { dial, openDirections } from '../../platform/phone';
 import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
 import { stockBadgeColors } from './pharmacyStockColors';
-import {
-  medicineListOf,
-  medicinesCountOf,
-  shownPharmacy,
-  type ShownPharmacy,
-} from './shownPharmacy';
-import { useLive } from '../../source/source';
+import { medicineListOf, medicinesCountOf, shownPharmacy } from './shownPharmacy';
 import { isolated } from '../../i18n/texts';
+import { useLive } from '../../source/source';
 
 const ON_DUTY_TODAY: BadgeColors = { bg: COLORS.white, text: COLORS.primaryDark };
 const keyOf = (medicine: PharmacyMedicine) => medicine.id;
@@ -34,23 +29,14 @@ const renderRow = ({ item }: { item: PharmacyMedicine }) => (
 const noAction = () => undefined;
 
 export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps) {
-  const live = useLive();
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const param = route.params?.pharmacy;
-  // Live: the pharmacy of the route's id, fetched from the service.
-  return live ? (
-    <live.PharmacyDetailLoader id={param?.id} onBack={goBack}>
-      {(pharmacy, status) => <PharmacyView pharmacy={pharmacy} status={status} onBack={goBack} />}
-    </live.PharmacyDetailLoader>
-  ) : (
-    <PharmacyView pharmacy={shownPharmacy(param)} onBack={goBack} />
-  );
-}
-
-type ViewProps = { pharmacy: ShownPharmacy; status?: ReactNode; onBack: () => void };
-
-function PharmacyView({ pharmacy, status, onBack }: ViewProps) {
   const [isFavorite, setIsFavorite] = useState(false);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const live = useLive();
+  const param = route.params?.pharmacy;
+  // Live: the pharmacy of the route's id from the service, what to show beside it (its open
+  // state) or in its place while there is none, and its rows with their freshness.
+  const [found, liveView, liveRow] = live ? live.usePharmacyDetail(param?.id, goBack) : [];
+  const pharmacy = found ?? shownPharmacy(param);
   const medicines = medicineListOf(pharmacy);
   const count = medicinesCountOf(pharmacy);
   const { location, phone } = pharmacy;
@@ -63,6 +49,8 @@ function PharmacyView({ pharmacy, status, onBack }: ViewProps) {
   const directions = useCallback(() => {
     if (location) openDirections(location);
   }, [location]);
+
+  if (live && !found) return liveView;
 
   const header = (
     <>
@@ -78,7 +66,7 @@ function PharmacyView({ pharmacy, status, onBack }: ViewProps) {
               outlined
             />
           )}
-          {status}
+          {liveView}
         </View>
         <IconTile color={COLORS.primaryDark} size={52} radius={RADIUS.md}>
           <Icon name="clipboard-outline" size={26} color={COLORS.white} />
@@ -136,14 +124,14 @@ function PharmacyView({ pharmacy, status, onBack }: ViewProps) {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        onBack={onBack}
+        onBack={goBack}
         right={<FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />}
         bordered={false}
       />
       <List
         data={medicines}
         keyExtractor={keyOf}
-        renderItem={renderRow}
+        renderItem={liveRow ?? renderRow}
         initialNumToRender={10}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}

@@ -20,9 +20,10 @@ import { Button } from '../../components/ui/Button';
 import { FavoriteToggle } from '../../components/ui/FavoriteToggle';
 import { Icon } from '../../components/ui/Icon';
 import { IconButton } from '../../components/ui/IconButton';
+import { IconTile } from '../../components/ui/IconTile';
 import { INPUT_TEXT, Text } from '../../components/ui/Text';
 import { ProfileHeader } from '../../features/account/ProfileHeader';
-import { SavedMedicineRow } from '../../features/account/SavedMedicineRow';
+import { ChevronRow } from '../../features/account/ChevronRow';
 import { readingAlign } from '../../i18n/readingAlign';
 import { medicineById } from '../../navigation/addressRecords';
 import { showDialog } from '../../platform/dialog';
@@ -215,9 +216,15 @@ export function accountReads(
           </Text>
         )}
         {me.savedMedicines.map((medicine) => (
-          <SavedMedicineRow
+          <ChevronRow
             key={medicine.id}
-            medicine={medicine}
+            tile={
+              <IconTile color={COLORS.primaryExtraLight}>
+                <Icon name="medkit-outline" color={COLORS.primaryDark} />
+              </IconTile>
+            }
+            label={medicine.name}
+            sublabel={medicine.note === '' ? undefined : medicine.note}
             onPress={() => open(medicine.id)}
           />
         ))}

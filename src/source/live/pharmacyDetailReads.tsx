@@ -1,11 +1,11 @@
-// Home's list and the On-Duty figure, a pharmacy's detail and its levels' freshness, from the service.
-import { useState, type ReactElement, type ReactNode } from 'react';
+// Home's list, a pharmacy's detail and its levels' freshness, from the service.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
 
 import { OfflineMark, StatusView, type LiveSource, type Loaded } from '../source';
-import type { Pharmacy } from '../../data/types';
+import type { Pharmacy, PharmacyMedicine } from '../../data/types';
 import { getJson, ServiceError } from '../../data/live/api';
 import { freshness } from '../../data/live/freshness';
 import {
@@ -20,41 +20,64 @@ import { Icon } from '../../components/ui/Icon';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
 import { openStatusText } from '../../features/pharmacies/pharmacyTexts';
+import { PharmacyMedicineRow } from '../../features/pharmacies/PharmacyMedicineRow';
+import { stockBadgeColors } from '../../features/pharmacies/pharmacyStockColors';
 import { provideAddressLookup } from '../../navigation/addressRecords';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
-import { LIST_LIMIT, loadedFrom } from './loaded';
+import { loadedFrom } from './loaded';
 import { pharmacyReads } from './pharmacyReads';
 import { pointParams, useUserPoint } from './userPoint';
 
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
 const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
+const renderRow = ({ item }: { item: PharmacyMedicine }) => (
+  <PharmacyMedicineRow medicine={item} stockColors={stockBadgeColors(item.stock)}>
+    <FreshnessLine confirmedAt={item.confirmedAt} />
+  </PharmacyMedicineRow>
+);
+
 /** The medicines a detail answer lists at once (the service's largest page). */
 const MEDICINES_LIMIT = 100;
+const NONE: readonly Pharmacy[] = [];
 
-function HomeListNote({ read }: { read: Loaded<readonly Pharmacy[]> }) {
-  const point = useUserPoint();
-  if (read.status !== 'ready') return <StatusView state={read} />;
-  const empty = read.data.length === 0;
-  return (
-    <View style={styles.notes}>
-      <OfflineMark asOf={read.offlineAsOf} />
-      {point === null && (
-        <Text preset="secondary">
-          {t({
-            id: 'home.noPoint',
-            message: 'Your location is not known, so distances are unknown: listed by name.',
-          })}
-        </Text>
-      )}
-      {empty && (
-        <Text preset="secondary">
-          {point === null
-            ? t({ id: 'home.empty', message: 'No pharmacy is listed yet.' })
-            : t({ id: 'home.emptyNearby', message: 'No pharmacy within 2 km of you.' })}
-        </Text>
-      )}
-    </View>
-  );
+function makeHomeList(lists: ReturnType<typeof pharmacyReads>) {
+  /** With a point, the pharmacies within 2 km; without one, all of them by name. */
+  function useHomeRead(): Loaded<readonly Pharmacy[]> {
+    return lists.usePharmacies(useUserPoint() ? 'Nearby' : 'All');
+  }
+  function HomeListNote() {
+    const point = useUserPoint();
+    const read = useHomeRead();
+    if (read.status !== 'ready') return <StatusView state={read} />;
+    const empty = read.data.length === 0;
+    return (
+      <View style={styles.notes}>
+        <OfflineMark asOf={read.offlineAsOf} />
+        {point === null && (
+          <Text preset="secondary">
+            {t({
+              id: 'home.noPoint',
+              message: 'Your location is not known, so distances are unknown: listed by name.',
+            })}
+          </Text>
+        )}
+        {empty && (
+          <Text preset="secondary">
+            {point === null
+              ? t({ id: 'home.empty', message: 'No pharmacy is listed yet.' })
+              : t({ id: 'home.emptyNearby', message: 'No pharmacy within 2 km of you.' })}
+          </Text>
+        )}
+      </View>
+    );
+  }
+  return {
+    useHomePharmacies(): readonly Pharmacy[] {
+      const read = useHomeRead();
+      return read.status === 'ready' ? read.data : NONE;
+    },
+    HomeListNote,
+  };
 }
 
 function ShiftLine({ pharmacy }: { pharmacy: PharmacyDetail }) {
@@ -101,9 +124,11 @@ function PharmacyNotFound() {
   );
 }
 
-function FreshnessLine({ confirmedAt }: { confirmedAt: string }) {
+/** A stock level's freshness ("confirmed 12 min ago"), marked when unconfirmed. */
+function FreshnessLine({ confirmedAt }: { confirmedAt: string | undefined }) {
   // Read against the moment the row was drawn first.
   const [now] = useState(Date.now);
+  if (confirmedAt === undefined) return null;
   const { text, unconfirmed } = freshness(confirmedAt, now);
   return (
     <View style={styles.freshness}>
@@ -117,16 +142,13 @@ function FreshnessLine({ confirmedAt }: { confirmedAt: string }) {
 
 export function pharmacyDetailReads(
   apiUrl: string,
-): Pick<
-  LiveSource,
-  'useHomePharmacies' | 'HomeListNote' | 'useDutyFigure' | 'PharmacyDetailLoader' | 'FreshnessLine'
-> {
+): Pick<LiveSource, 'useHomePharmacies' | 'HomeListNote' | 'usePharmacyDetail'> {
   const lists = pharmacyReads(apiUrl);
   // An address names a pharmacy by its id; the detail screen fetches it from there.
   provideAddressLookup({ pharmacies: pharmacyStub });
 
   /** The pharmacy of `id`; null when the service has none of that id. */
-  function usePharmacyDetail(id: string | undefined): Loaded<PharmacyDetail | null> {
+  function usePharmacyRead(id: string | undefined): Loaded<PharmacyDetail | null> {
     const point = useUserPoint();
     const query = useQuery({
       queryKey: ['pharmacy', id, point],
@@ -146,46 +168,30 @@ export function pharmacyDetailReads(
     return loadedFrom(query, t({ id: 'live.what.pharmacy', message: 'The pharmacy' }));
   }
 
-  function PharmacyDetailLoader({
-    id,
-    onBack,
-    children,
-  }: {
-    id: string | undefined;
-    onBack: () => void;
-    children: (pharmacy: PharmacyDetail, status: ReactElement) => ReactNode;
-  }) {
-    const read = usePharmacyDetail(id);
+  function usePharmacyView(
+    id: string | undefined,
+    onBack: () => void,
+  ): ReturnType<LiveSource['usePharmacyDetail']> {
+    const read = usePharmacyRead(id);
     if (read.status === 'ready' && read.data !== null) {
-      return (
-        <>{children(read.data, <PharmacyStatus pharmacy={read.data} asOf={read.offlineAsOf} />)}</>
-      );
+      return [
+        read.data,
+        <PharmacyStatus key="status" pharmacy={read.data} asOf={read.offlineAsOf} />,
+        renderRow,
+      ];
     }
-    return (
-      <View style={styles.screen}>
+    return [
+      undefined,
+      <View key="screen" style={styles.screen}>
         <ScreenHeader onBack={onBack} bordered={false} />
         {read.status === 'ready' ? <PharmacyNotFound /> : <StatusView state={read} />}
-      </View>
-    );
+      </View>,
+    ];
   }
 
   return {
-    useHomePharmacies() {
-      // With a point, the pharmacies within 2 km; without one, all of them by name.
-      return lists.usePharmacies(useUserPoint() ? 'Nearby' : 'All');
-    },
-    HomeListNote,
-    useDutyFigure() {
-      const duty = lists.useDutyPharmacies();
-      if (duty.status !== 'ready') return null;
-      // The rota is read a page at a time: a full page may have more after it.
-      const count = duty.data.length;
-      return count < LIST_LIMIT
-        ? t({ id: 'home.onDuty.count', message: `${count} on duty now` })
-        : t({ id: 'home.onDuty.many', message: `${LIST_LIMIT}+ on duty now` });
-    },
-    PharmacyDetailLoader,
-    FreshnessLine,
+    ...makeHomeList(lists),
+    usePharmacyDetail: usePharmacyView,
   };
 }
 
