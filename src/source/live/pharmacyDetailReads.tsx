@@ -133,7 +133,11 @@ function FreshnessLine({ confirmedAt }: { confirmedAt: string | undefined }) {
   return (
     <View style={styles.freshness}>
       {unconfirmed && <Icon name="information-circle-outline" size={14} color={COLORS.orange} />}
-      <Text preset="caption" color={unconfirmed ? 'text' : 'textSecondary'}>
+      <Text
+        preset="caption"
+        color={unconfirmed ? 'text' : 'textSecondary'}
+        style={styles.freshnessText}
+      >
         {unconfirmed ? t({ id: 'live.fresh.unconfirmed', message: `Unconfirmed: ${text}` }) : text}
       </Text>
     </View>
@@ -199,5 +203,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   notes: { gap: SPACING.xs, marginBottom: SPACING.md },
   notFound: { padding: SPACING.xl, gap: SPACING.md },
-  freshness: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: 2 },
+  // Kept narrow, so that the medicine's name keeps most of the row.
+  freshness: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: SPACING.xs,
+    marginTop: 2,
+    maxWidth: 150,
+  },
+  freshnessText: { flexShrink: 1 },
 });
