@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { checkPage } from '../axe';
 import { BASE_URL, cardButton, launchBrowser, openApp, screenshot } from '../browser';
 import { dismissDialog, expectDialog } from '../dialog';
 
@@ -60,6 +61,11 @@ async function takeDialRequests(page: Page): Promise<void> {
 const dialled = (page: Page) =>
   page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? []);
 
+/** Serious accessibility faults on the shown screen, as the seed build's checks count them. */
+async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  assert.deepEqual((await checkPage(page, screenName)).faults, []);
+}
+
 const THREE_DAYS_AGO = () => new Date(Date.now() - 3 * 24 * 3_600_000).toISOString();
 
 test('Home greets the reader by name; a pharmacy shows its hours, phone and fresh stock', async () => {
@@ -80,6 +86,7 @@ test('Home greets the reader by name; a pharmacy shows its hours, phone and fres
   await shown(page, /distances are unknown/).waitFor();
   assert.ok((await page.getByText('distance unknown').filter({ visible: true }).count()) >= 5);
   await screenshot(page, 'live-home');
+  await expectAccessible(page, 'live Home');
 
   await cardButton(page, 'Pharmacie Centrale').click();
   await page.getByRole('heading', { name: 'Pharmacie Centrale', level: 1 }).waitFor();
@@ -92,6 +99,7 @@ test('Home greets the reader by name; a pharmacy shows its hours, phone and fres
   // The level confirmed three days ago says so, in words a screen reader reads too.
   await shown(page, 'Unconfirmed: confirmed 3 days ago').waitFor();
   await screenshot(page, 'live-pharmacy-detail');
+  await expectAccessible(page, 'live Pharmacy detail');
 
   await takeDialRequests(page);
   await page.getByRole('button', { name: 'Call Now' }).click();
@@ -122,6 +130,7 @@ test("a pharmacy's address opens the service's pharmacy; an unknown one says it 
   await page.goto(`${BASE_URL}/home/pharmacies/no-such-pharmacy`);
   await page.getByRole('heading', { name: 'Pharmacy not found', level: 1 }).waitFor();
   await screenshot(page, 'live-pharmacy-not-found');
+  await expectAccessible(page, 'live Pharmacy not found');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Omar Address', level: 1 }).waitFor();
   assert.deepEqual(observed.errors, []);
@@ -153,6 +162,7 @@ test('Profile: the account and dossier; the heart saves a medicine there, kept a
   await shown(page, 'Asthma').waitFor();
   await page.getByRole('button', { name: new RegExp(`^${name}`) }).waitFor();
   await screenshot(page, 'live-profile');
+  await expectAccessible(page, 'live Profile');
 
   // The service says no once: the heart goes back and the reader is told.
   await page.goto(`${BASE_URL}/medicines/med1`);
