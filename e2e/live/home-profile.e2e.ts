@@ -97,7 +97,8 @@ test('Home greets the reader by name; a pharmacy shows its hours, phone and fres
   await shown(page, 'Aspirin 500mg').waitFor();
   await shown(page, /^confirmed /).waitFor();
   // The level confirmed three days ago says so, in words a screen reader reads too.
-  await shown(page, 'Unconfirmed: confirmed 3 days ago').waitFor();
+  await shown(page, 'confirmed 3 days ago').waitFor();
+  await shown(page, 'Unconfirmed level').waitFor();
   await screenshot(page, 'live-pharmacy-detail');
   await expectAccessible(page, 'live Pharmacy detail');
 
@@ -164,8 +165,12 @@ test('Profile: the account and dossier; the heart saves a medicine there, kept a
   await screenshot(page, 'live-profile');
   await expectAccessible(page, 'live Profile');
 
+  // A saved medicine opens its detail, where the heart is on.
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await page.getByRole('heading', { name, level: 1 }).waitFor();
+  await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+
   // The service says no once: the heart goes back and the reader is told.
-  await page.goto(`${BASE_URL}/medicines/med1`);
   await context.route(`${BASE_URL}/v1/me/saved-medicines/*`, (route) =>
     route.fulfill({ status: 503, json: { code: 'unavailable', message: 'down' } }),
   );

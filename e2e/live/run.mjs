@@ -1,6 +1,6 @@
 // Live-mode browser tests: builds the web app with KOVARIN_API_URL on the same origin, starts
 // the service on an embedded database with that build beside /v1, and runs e2e/live/*.e2e.ts.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -13,16 +13,32 @@ const baseUrl = `http://127.0.0.1:${port}`;
 
 if (!process.env.E2E_SKIP_BUILD) exportWeb({ outputDir: webDir, env: { KOVARIN_API_URL: '/' } });
 
+const database = {
+  KOVARIN_DATABASE_URL: process.env.KOVARIN_DATABASE_URL ?? '',
+  KOVARIN_DATA_DIR: resolve(root, 'server/.data/e2e-live'),
+};
+// A pharmacist for the tests that change stock through the service.
+const pharmacist = {
+  E2E_PHARMACIST_PHONE: '+213550000099',
+  E2E_PHARMACIST_PASSWORD: 'e2e pharmacist 97531',
+  E2E_PHARMACY_ID: '1',
+};
+const granted = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/live/pharmacist.mts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ...database, ...pharmacist },
+});
+if (granted.status !== 0) throw new Error('the test pharmacist could not be made');
+
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: resolve(root, 'server'),
   stdio: ['ignore', 'inherit', 'inherit'],
   env: {
     ...process.env,
+    ...database,
     PORT: port,
     HOST: '127.0.0.1',
     KOVARIN_WEB_DIR: webDir,
-    KOVARIN_DATABASE_URL: process.env.KOVARIN_DATABASE_URL ?? '',
-    KOVARIN_DATA_DIR: resolve(root, 'server/.data/e2e-live'),
     LOG_LEVEL: 'warn',
   },
 });
@@ -48,7 +64,7 @@ const files = readdirSync(resolve(root, 'e2e/live'))
 const child = spawn(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: baseUrl } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, ...pharmacist, E2E_BASE_URL: baseUrl } },
 );
 child.on('exit', (code) => {
   stop();

@@ -162,6 +162,21 @@ describe('medicines', () => {
     ]);
   });
 
+  test('each medicine says how it stands across the pharmacies', async () => {
+    const { body } = await get<Page<Named & { availability: string }>>(
+      s.app,
+      '/v1/medicines?limit=100',
+    );
+    const standing = Object.fromEntries(body.items.map((m) => [m.id, m.availability]));
+    // med1 is held in stock; m3 only in limited stock; med4 by nobody.
+    assert.deepEqual(
+      [standing.med1, standing.m3, standing.med4],
+      ['Available', 'Limited Stock', 'Out of Stock'],
+    );
+    const one = await get<{ availability: string }>(s.app, '/v1/medicines/med4');
+    assert.equal(one.body.availability, 'Out of Stock');
+  });
+
   test('one medicine, an unknown one, a malformed id', async () => {
     const ok = await get<Named & { activeIngredient: string }>(s.app, '/v1/medicines/med1');
     assert.equal(ok.body.activeIngredient, 'acetylsalicylic acid');

@@ -7,7 +7,9 @@ import { apiUrl } from './live.generated';
 import { pharmacies } from '../data/store';
 import type { Pharmacy } from '../data/types';
 import { filterPharmacies, type PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
+import type { AlertsArea } from './live/alertReads';
 import type { HomeProfileSource } from './live/homeProfileTypes';
+import type { MedicineReads } from './live/medicineReads';
 
 /** A read as a screen sees it: its data, or why there is none yet. */
 export type Loaded<T> =
@@ -30,7 +32,9 @@ export type LiveSource = {
   StatusView(props: { state: NotReady }): ReactElement;
   OfflineMark(props: { asOf: number }): ReactElement;
   EmptyNote(props: { list: EmptyList }): ReactElement;
-} & HomeProfileSource;
+} & AlertsArea &
+  MedicineReads &
+  HomeProfileSource;
 
 /** The lists that say so when they are empty. */
 export type EmptyList = 'pharmacies' | 'duty';

@@ -4,6 +4,10 @@ import type { ColumnType, Generated } from 'kysely';
 export const STOCK_LEVELS = ['In Stock', 'Limited', 'Out of Stock'] as const;
 export type StockLevel = (typeof STOCK_LEVELS)[number];
 
+/** How a medicine stands across the pharmacies, as the app's availability tags say it. */
+export const AVAILABILITIES = ['Available', 'Limited Stock', 'Out of Stock'] as const;
+export type Availability = (typeof AVAILABILITIES)[number];
+
 export const SHIFT_KINDS = ['night', 'day'] as const;
 export type ShiftKind = (typeof SHIFT_KINDS)[number];
 

@@ -37,6 +37,7 @@ export function medicineOut(row: MedicineRow): Static<typeof MedicineOut> {
     category: row.category,
     description: row.description,
     prescription: row.prescription,
+    availability: row.availability,
   };
 }
 

@@ -8,7 +8,7 @@ import type {
   PharmacyMedicine,
   WorkingHours,
 } from '../../../src/data/types.ts';
-import { SHIFT_KINDS, STOCK_LEVELS } from '../db/schema.ts';
+import { AVAILABILITIES, SHIFT_KINDS, STOCK_LEVELS } from '../db/schema.ts';
 
 /** Object schemas refuse fields they do not name. */
 export const closed = { additionalProperties: false } as const;
@@ -69,6 +69,9 @@ export const MedicineOut = Type.Object(
     category: Type.String(),
     description: Type.String(),
     prescription: Type.Boolean({ description: 'Needs a prescription; false: over the counter.' }),
+    availability: StringEnum(AVAILABILITIES, {
+      description: 'Held in stock by some pharmacy, only in limited stock, or by none.',
+    }),
   },
   closed,
 );

@@ -5,6 +5,8 @@ export class ServiceError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The service's own code for a refusal ("no_wilaya"), when it gave one. */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'ServiceError';
@@ -29,7 +31,7 @@ export function getJson<T>(
 
 export type Call = {
   path: string;
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   body?: unknown;
   /** A phone's session token; the browser's session rides in its HttpOnly cookie instead. */
   token?: string;
@@ -70,9 +72,15 @@ export async function callJson<T>(
   }
   if (!response.ok) {
     const status = response.status;
+    const refusal: unknown = await response.json().catch(() => undefined);
+    const code =
+      typeof refusal === 'object' && refusal !== null && 'code' in refusal
+        ? refusal.code
+        : undefined;
     throw new ServiceError(
       t({ id: 'live.error.status', message: `the service answered with error ${status}` }),
       status,
+      typeof code === 'string' ? code : undefined,
     );
   }
   let body: unknown;

@@ -15,6 +15,7 @@ import { COLORS, SPACING } from '../../theme';
 import { statusPanelFor, togglesFrom } from './alertStatusPanel';
 import { i18n } from '../../i18n/i18n';
 import { activeCountText } from './activeCountText';
+import { useLive } from '../../source/source';
 
 const VIEWS = ['Active', 'Completed'] as const;
 type AlertView = (typeof VIEWS)[number];
@@ -27,10 +28,14 @@ const noAction = () => undefined;
 
 export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
   const [selectedView, setSelectedView] = useState<AlertView>('Active');
+  const live = useLive();
+  // In a live build the alerts, their switches and the add button are the service's.
+  const served = live ? live.useAlerts(selectedView === 'Active') : null;
+  const listed = served ? served.list : alerts;
   // Seeded once per screen instance; the seed records themselves never change.
   const [alertToggles, setAlertToggles] = useState(() => togglesFrom(alerts));
   // "Completed" has nothing to list yet: no alert is ever marked done.
-  const shownAlerts = selectedView === 'Active' ? alerts : [];
+  const shownAlerts = selectedView === 'Active' ? listed : [];
 
   const requestMedicine = useCallback(() => navigation.navigate('RequestMedicine'), [navigation]);
   const toggle = useCallback(
@@ -46,7 +51,7 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
           <IconButton
             icon="add-outline"
             label={t({ id: 'alerts.add', message: 'Add alert' })}
-            onPress={requestMedicine}
+            onPress={served ? served.add : requestMedicine}
             outline={COLORS.border}
             iconSize={24}
           />
@@ -64,18 +69,20 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        {selectedView === 'Active' && (
-          <Text preset="secondary">{activeCountText(alerts.length)}</Text>
-        )}
+        {served
+          ? served.top
+          : selectedView === 'Active' && (
+              <Text preset="secondary">{activeCountText(alerts.length)}</Text>
+            )}
         {shownAlerts.map((alert) => {
-          const on = alertToggles[alert.id] ?? false;
+          const on = served ? alert.isActive : (alertToggles[alert.id] ?? false);
           return (
             <AlertCard
               key={alert.id}
               alert={alert}
               on={on}
               panel={statusPanelFor(alert.status, on)}
-              onToggle={() => toggle(alert.id)}
+              onToggle={() => (served ? served.toggle : toggle)(alert.id)}
               onViewDetails={noAction}
             />
           );

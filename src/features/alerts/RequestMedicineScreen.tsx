@@ -13,6 +13,7 @@ import { showAlerts } from '../../navigation/routing';
 import type { RequestMedicineProps } from '../../navigation/types';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { canSubmit } from './canSubmit';
+import { useLive } from '../../source/source';
 
 export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
   const [nameText, setNameText] = useState('');
@@ -22,8 +23,11 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
   const ready = canSubmit(nameText);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  // The request is neither kept nor sent: submitting only brings the alerts back.
+  // The seed app neither keeps nor sends the request: submitting only brings the alerts back.
+  // A live build sends it first, and comes back only once the service took it.
   const submit = useCallback(() => showAlerts(navigation), [navigation]);
+  const live = useLive();
+  const submitLabel = t({ id: 'request.submit', message: 'Submit Request' });
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR}>
@@ -105,11 +109,21 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
           </Text>
         </View>
 
-        <Button
-          label={t({ id: 'request.submit', message: 'Submit Request' })}
-          onPress={submit}
-          disabled={!ready}
-        />
+        {live ? (
+          <live.RequestSubmit
+            label={submitLabel}
+            fields={{
+              name: nameText,
+              dosage: dosageText,
+              quantity: quantityText,
+              notes: notesText,
+            }}
+            disabled={!ready}
+            onSent={submit}
+          />
+        ) : (
+          <Button label={submitLabel} onPress={submit} disabled={!ready} />
+        )}
         <Button
           preset="quiet"
           label={t({ id: 'request.cancel', message: 'Cancel' })}

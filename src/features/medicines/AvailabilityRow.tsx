@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PharmacyAvailability } from '../../data/types';
@@ -15,6 +15,10 @@ type Props = {
   stockColors: BadgeColors;
   onCall: (offer: PharmacyAvailability) => void;
   testID?: string;
+  /** The distance line, when it is not the stored distance "away". */
+  away?: string;
+  /** Lines under the price, such as how fresh the level is. */
+  children?: ReactNode;
 };
 
 /** One pharmacy that holds a medicine: name, distance, price and stock, and its call button. */
@@ -23,13 +27,15 @@ export const AvailabilityRow = memo(function AvailabilityRow({
   stockColors,
   onCall,
   testID,
+  away,
+  children,
 }: Props) {
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
         <Text preset="bold">{offer.pharmacyName}</Text>
         <Text preset="caption" style={styles.distance}>
-          {distanceAwayText(offer.distance)}
+          {away ?? distanceAwayText(offer.distance)}
         </Text>
         <View style={styles.priceLine}>
           <Text preset="bold" color="primaryDark">
@@ -37,6 +43,7 @@ export const AvailabilityRow = memo(function AvailabilityRow({
           </Text>
           <Badge label={storedLabel(offer.stock)} colors={stockColors} />
         </View>
+        {children}
       </View>
       <CallButton name={offer.pharmacyName} onPress={() => onCall(offer)} />
     </View>

@@ -16,8 +16,8 @@ import { COLORS, PALE_GREEN, RADIUS, SPACING } from '../../theme';
 import { getStockColors } from './medicineColors';
 import { offerPhone, offersOf, shownMedicine, tagsOf } from './shownMedicine';
 import { storedLabel } from '../../i18n/storedLabels';
+import { StatusView, useLive } from '../../source/source';
 import { pharmacyCountText } from './pharmacyCountText';
-import { useLive } from '../../source/source';
 
 const FIRST_TAG = { bg: COLORS.white, text: COLORS.primaryDark } as const;
 const LATER_TAG = { bg: COLORS.white, text: COLORS.textSecondary } as const;
@@ -26,9 +26,11 @@ const keyOf = (_offer: PharmacyAvailability, index: number) => String(index);
 const callOffer = (offer: PharmacyAvailability) => dial(offerPhone(offer));
 
 export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps) {
-  const medicine = shownMedicine(route.params?.medicine);
-  const [isFavorite, setIsFavorite] = useState(false);
   const live = useLive();
+  // Live: the service's medicine of the route's id, its offers in `availableAt`.
+  const read = live?.useMedicineDetail(route.params?.medicine);
+  const medicine = read?.status === 'ready' ? read.data : shownMedicine(route.params?.medicine);
+  const [isFavorite, setIsFavorite] = useState(false);
   const count = Number.isFinite(medicine.pharmaciesCount)
     ? medicine.pharmaciesCount
     : offersOf(medicine).length;
@@ -42,9 +44,10 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
         stockColors={getStockColors(item.stock)}
         onCall={callOffer}
         testID={`offer-${index}`}
+        {...live?.offerParts(item)}
       />
     ),
-    [],
+    [live],
   );
 
   return (
@@ -66,50 +69,57 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
         renderItem={renderRow}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.body}
+        ListFooterComponent={
+          live && read?.status === 'ready' ? <live.MedicineFooter medicine={read.data} /> : null
+        }
         ListHeaderComponent={
-          <>
-            <View style={styles.banner}>
-              <Capsule
-                left={COLORS.primaryDark}
-                right={PALE_GREEN}
-                halfWidth={44}
-                height={60}
-                testID="capsule"
-              />
-            </View>
-            <Text role="heading" aria-level={1} preset="heading" size="5xl" style={styles.name}>
-              {medicine.name}
-            </Text>
-            <Text color="textSecondary" style={styles.category}>
-              {medicine.category}
-            </Text>
-            <View style={styles.tags}>
-              {tagsOf(medicine).map((tag, index) => (
-                <Badge
-                  key={index}
-                  label={storedLabel(tag)}
-                  colors={index === 0 ? FIRST_TAG : LATER_TAG}
-                  outlined
-                  style={[styles.tag, index > 0 && styles.laterTag]}
-                  testID={`tag-${index}`}
+          read && read.status !== 'ready' ? (
+            <StatusView state={read} />
+          ) : (
+            <>
+              <View style={styles.banner}>
+                <Capsule
+                  left={COLORS.primaryDark}
+                  right={PALE_GREEN}
+                  halfWidth={44}
+                  height={60}
+                  testID="capsule"
                 />
-              ))}
-            </View>
-            <View style={styles.card}>
-              <Text role="heading" aria-level={2} preset="title">
-                {t({ id: 'medicineDetail.description', message: 'Description' })}{' '}
+              </View>
+              <Text role="heading" aria-level={1} preset="heading" size="5xl" style={styles.name}>
+                {medicine.name}
               </Text>
-              <Text preset="secondary" style={styles.description}>
-                {medicine.description}
+              <Text color="textSecondary" style={styles.category}>
+                {medicine.category}
               </Text>
-            </View>
-            <View style={styles.availabilityHeader}>
-              <Text role="heading" aria-level={2} preset="title">
-                {t({ id: 'medicineDetail.availableAt', message: 'Available at' })}
-              </Text>
-              <Text preset="secondary">{pharmacyCountText(count)}</Text>
-            </View>
-          </>
+              <View style={styles.tags}>
+                {tagsOf(medicine).map((tag, index) => (
+                  <Badge
+                    key={index}
+                    label={storedLabel(tag)}
+                    colors={index === 0 ? FIRST_TAG : LATER_TAG}
+                    outlined
+                    style={[styles.tag, index > 0 && styles.laterTag]}
+                    testID={`tag-${index}`}
+                  />
+                ))}
+              </View>
+              <View style={styles.card}>
+                <Text role="heading" aria-level={2} preset="title">
+                  {t({ id: 'medicineDetail.description', message: 'Description' })}{' '}
+                </Text>
+                <Text preset="secondary" style={styles.description}>
+                  {medicine.description}
+                </Text>
+              </View>
+              <View style={styles.availabilityHeader}>
+                <Text role="heading" aria-level={2} preset="title">
+                  {t({ id: 'medicineDetail.availableAt', message: 'Available at' })}
+                </Text>
+                {count >= 0 && <Text preset="secondary">{pharmacyCountText(count)}</Text>}
+              </View>
+            </>
+          )
         }
       />
     </View>

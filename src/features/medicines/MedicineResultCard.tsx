@@ -11,6 +11,7 @@ import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Text } from '../../components/ui/Text';
 import { storedLabel } from '../../i18n/storedLabels';
 import { pharmacyCountText } from './pharmacyCountText';
+import { useLive } from '../../source/source';
 
 type Props = {
   medicine: Medicine;
@@ -32,6 +33,9 @@ export const MedicineResultCard = memo(function MedicineResultCard({
   onSetAlert,
 }: Props) {
   const tag = medicine.tags[0];
+  const live = useLive();
+  // In a live build "Set Alert" sets the alert on the service, right from the result.
+  const setAlert = live ? live.useSetAlert() : null;
   return (
     <View style={styles.card} testID="medicine-result">
       <Pressable
@@ -57,9 +61,10 @@ export const MedicineResultCard = memo(function MedicineResultCard({
                 preset="link"
                 label={t({ id: 'search.setAlert', message: 'Set Alert' })}
                 size="xs"
-                onPress={onSetAlert}
+                onPress={setAlert ? () => void setAlert(medicine) : onSetAlert}
               />
-            ) : (
+            ) : medicine.pharmaciesCount < 0 ? null : (
+              // A count the service does not give (-1) is left out.
               <Text preset="caption" style={styles.passThrough}>
                 {pharmacyCountText(medicine.pharmaciesCount)}
               </Text>

@@ -15,6 +15,7 @@ import type { SearchScreenProps, SearchStackScreenProps } from '../../navigation
 import { COLORS, SPACING } from '../../theme';
 import { filterMedicines, isBlank } from './filterMedicines';
 import { getTagColors } from './medicineColors';
+import { useLive } from '../../source/source';
 
 type SearchNavigation = SearchStackScreenProps<'Search'>['navigation'];
 
@@ -35,6 +36,15 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
   const results = useMemo(
     () => (hasSearched ? filterMedicines(queryText) : []),
     [hasSearched, queryText],
+  );
+  // Live: the service's answer for the text as it stands.
+  const live = useLive();
+  const read = live?.useMedicineSearch(queryText, hasSearched);
+  const found = read ? (read.status === 'ready' ? read.data.items : []) : results;
+  const countLine = (
+    <Text preset="secondary" style={styles.count}>
+      {resultCountText(found.length)}
+    </Text>
   );
 
   const changeText = useCallback((text: string) => {
@@ -85,21 +95,21 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
         />
       </View>
       <List
-        data={results}
+        data={found}
         keyExtractor={keyOf}
         renderItem={renderCard}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          hasSearched ? (
-            <Text preset="secondary" style={styles.count}>
-              {resultCountText(results.length)}
-            </Text>
-          ) : null
+          !hasSearched ? null : live && read ? (
+            <live.SearchHead read={read}>{countLine}</live.SearchHead>
+          ) : (
+            countLine
+          )
         }
         ListEmptyComponent={
-          hasSearched ? (
+          read && read.status !== 'ready' ? null : hasSearched ? (
             <MessageBlock
               icon="search-outline"
               title={t({ id: 'search.noResults.title', message: 'No results found' })}

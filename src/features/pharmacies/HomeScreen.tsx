@@ -28,6 +28,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const live = useLive();
   const list = live ? live.useHomePharmacies() : pharmacies;
   const count = ACTIVE_ALERTS;
+  // In a live build the figure is the service's: the alerts that are switched on.
+  const alertsLine = live
+    ? live.useAlertCountText()
+    : t({ id: 'alerts.activeCount', message: `${count} active alerts` });
   const searchPrompt = t({ id: 'home.search', message: 'Search for a medicine' });
   const { user } = useAuth();
   // Session trace on every build; inside the tabs this session never holds a user.
@@ -88,7 +92,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
             <View style={styles.quickActions}>
               <QuickActionCard
                 title={t({ id: 'home.alerts.title', message: 'My Alerts' })}
-                subtitle={t({ id: 'alerts.activeCount', message: `${count} active alerts` })}
+                subtitle={alertsLine}
                 icon="notifications-outline"
                 fill={COLORS.primaryExtraLight}
                 tile={COLORS.primaryDark}

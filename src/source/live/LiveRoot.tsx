@@ -16,7 +16,9 @@ import { messages as english } from './locales/en';
 import { messages as french } from './locales/fr';
 import { callJson, getJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
+import { medicineReads } from './medicineReads';
 import { pharmacyReads } from './pharmacyReads';
+import { alertReads } from './alertReads';
 import { accountReads } from './accountReads';
 import { pharmacyDetailReads } from './pharmacyDetailReads';
 import { sessionToken } from './sessionToken';
@@ -28,6 +30,8 @@ i18n.load({ en: english, fr: french, ar: arabic });
 function makeSource(apiUrl: string): LiveSource {
   return {
     ...pharmacyReads(apiUrl),
+    ...medicineReads(apiUrl),
+    ...alertReads(apiUrl),
     ...pharmacyDetailReads(apiUrl),
     ...accountReads(apiUrl),
     StatusView,

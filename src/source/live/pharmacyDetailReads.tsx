@@ -1,5 +1,4 @@
 // Home's list, a pharmacy's detail and its levels' freshness, from the service.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
@@ -7,7 +6,6 @@ import { t } from '@lingui/core/macro';
 import { OfflineMark, StatusView, type LiveSource, type Loaded } from '../source';
 import type { Pharmacy, PharmacyMedicine } from '../../data/types';
 import { getJson, ServiceError } from '../../data/live/api';
-import { freshness } from '../../data/live/freshness';
 import {
   isServiceId,
   pharmacyDetailFrom,
@@ -16,14 +14,14 @@ import {
   type PharmacyDetail,
 } from '../../data/live/pharmacyDetailMapping';
 import { Badge } from '../../components/ui/Badge';
-import { Icon } from '../../components/ui/Icon';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
 import { openStatusText } from '../../features/pharmacies/pharmacyTexts';
 import { PharmacyMedicineRow } from '../../features/pharmacies/PharmacyMedicineRow';
 import { stockBadgeColors } from '../../features/pharmacies/pharmacyStockColors';
-import { provideAddressLookup } from '../../navigation/addressRecords';
+import { provideAddressLookups } from '../../navigation/addressRecords';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
+import { LevelFreshness } from './LevelFreshness';
 import { loadedFrom } from './loaded';
 import { pharmacyReads } from './pharmacyReads';
 import { pointParams, useUserPoint } from './userPoint';
@@ -32,7 +30,7 @@ const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
 const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
 const renderRow = ({ item }: { item: PharmacyMedicine }) => (
   <PharmacyMedicineRow medicine={item} stockColors={stockBadgeColors(item.stock)}>
-    <FreshnessLine confirmedAt={item.confirmedAt} />
+    {item.confirmedAt !== undefined && <LevelFreshness confirmedAt={item.confirmedAt} stacked />}
   </PharmacyMedicineRow>
 );
 
@@ -124,32 +122,12 @@ function PharmacyNotFound() {
   );
 }
 
-/** A stock level's freshness ("confirmed 12 min ago"), marked when unconfirmed. */
-function FreshnessLine({ confirmedAt }: { confirmedAt: string | undefined }) {
-  // Read against the moment the row was drawn first.
-  const [now] = useState(Date.now);
-  if (confirmedAt === undefined) return null;
-  const { text, unconfirmed } = freshness(confirmedAt, now);
-  return (
-    <View style={styles.freshness}>
-      {unconfirmed && <Icon name="information-circle-outline" size={14} color={COLORS.orange} />}
-      <Text
-        preset="caption"
-        color={unconfirmed ? 'text' : 'textSecondary'}
-        style={styles.freshnessText}
-      >
-        {unconfirmed ? t({ id: 'live.fresh.unconfirmed', message: `Unconfirmed: ${text}` }) : text}
-      </Text>
-    </View>
-  );
-}
-
 export function pharmacyDetailReads(
   apiUrl: string,
 ): Pick<LiveSource, 'useHomePharmacies' | 'HomeListNote' | 'usePharmacyDetail'> {
   const lists = pharmacyReads(apiUrl);
   // An address names a pharmacy by its id; the detail screen fetches it from there.
-  provideAddressLookup({ pharmacies: pharmacyStub });
+  provideAddressLookups({ pharmacy: pharmacyStub });
 
   /** The pharmacy of `id`; null when the service has none of that id. */
   function usePharmacyRead(id: string | undefined): Loaded<PharmacyDetail | null> {
@@ -203,14 +181,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   notes: { gap: SPACING.xs, marginBottom: SPACING.md },
   notFound: { padding: SPACING.xl, gap: SPACING.md },
-  // Kept narrow, so that the medicine's name keeps most of the row.
-  freshness: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: SPACING.xs,
-    marginTop: 2,
-    maxWidth: 150,
-  },
-  freshnessText: { flexShrink: 1 },
 });
