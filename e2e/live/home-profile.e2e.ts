@@ -183,7 +183,7 @@ test('Profile: the account and dossier; the heart saves a medicine there, kept a
   // Offline, a change is refused with a message, not held back unsent.
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Remove from favourites' }).click();
-  await expectDialog(page, 'Not removed from favourites', 'You are offline');
+  await expectDialog(page, 'Not removed from favourites', 'You are offline, so nothing was sent');
   await dismissDialog(page, 'Not removed from favourites');
   await context.setOffline(false);
 

@@ -4,17 +4,11 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import {
-  onlineManager,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
 
 import { StatusView, type LiveSource, type Loaded } from '../source';
-import { callJson, ServiceError, type Call } from '../../data/live/api';
+import { callJson, type Call } from '../../data/live/api';
 import { initialsOf, meFrom, type Me } from '../../data/live/meMapping';
 import { Button } from '../../components/ui/Button';
 import { FavoriteToggle } from '../../components/ui/FavoriteToggle';
@@ -30,6 +24,7 @@ import { showDialog } from '../../platform/dialog';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { sessionToken } from './sessionToken';
 import { loadedFrom } from './loaded';
+import { reasonOf, refusedOffline } from './writes';
 
 const ME = ['me'] as const;
 const noAction = () => undefined;
@@ -41,23 +36,6 @@ type MeChange = {
   /** The dialog's title when the change does not go through. */
   failed: string;
 };
-
-const reasonOf = (error: unknown) =>
-  error instanceof ServiceError
-    ? error.message
-    : t({ id: 'live.error.unknown', message: 'something went wrong' });
-
-function refuseOffline(failed: string): boolean {
-  if (onlineManager.isOnline()) return false;
-  showDialog(
-    failed,
-    t({
-      id: 'live.offline.refused',
-      message: 'You are offline, so nothing was changed. Try again once you are back online.',
-    }),
-  );
-  return true;
-}
 
 function makeChanges(apiUrl: string) {
   return function useMeChange(): (change: MeChange) => void {
@@ -81,7 +59,7 @@ function makeChanges(apiUrl: string) {
       },
     });
     return (change) => {
-      if (!refuseOffline(change.failed)) mutate(change);
+      if (!refusedOffline(change.failed)) mutate(change);
     };
   };
 }
