@@ -104,6 +104,8 @@ test('a service that answers nonsense: the list says what failed and tries again
   await page.getByRole('tab', { name: 'Pharmacies' }).click();
   await page
     .getByText("The pharmacies could not be loaded: the service's answer was not understood.")
+    // Home, kept in its tab behind this one, says the same of its own list.
+    .filter({ visible: true })
     .waitFor();
   broken = false;
   await page.getByRole('button', { name: 'Try again' }).click();

@@ -17,6 +17,8 @@ export type PharmacyMedicine = {
   price: number;
   /** "In Stock" or "Limited". */
   stock: string;
+  /** When the service last had the level confirmed (an ISO time); the seed has none. */
+  confirmedAt?: string;
 };
 
 export type Pharmacy = {

@@ -8,6 +8,7 @@ import { pharmacies } from '../data/store';
 import type { Pharmacy } from '../data/types';
 import { filterPharmacies, type PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
 import type { AlertsArea } from './live/alertReads';
+import type { HomeProfileSource } from './live/homeProfileTypes';
 import type { MedicineReads } from './live/medicineReads';
 
 /** A read as a screen sees it: its data, or why there is none yet. */
@@ -32,7 +33,8 @@ export type LiveSource = {
   OfflineMark(props: { asOf: number }): ReactElement;
   EmptyNote(props: { list: EmptyList }): ReactElement;
 } & AlertsArea &
-  MedicineReads;
+  MedicineReads &
+  HomeProfileSource;
 
 /** The lists that say so when they are empty. */
 export type EmptyList = 'pharmacies' | 'duty';

@@ -33,7 +33,7 @@ export function getJson<T>(
  * A phone's session, sent with every call to the service (the live source sets it at sign-in and
  * at start); the browser's session rides in its HttpOnly cookie instead and leaves this unset.
  */
-export const serviceSession: { token: string | undefined } = { token: undefined };
+export const serviceSession: { current: string | undefined } = { current: undefined };
 
 export type Call = {
   path: string;
@@ -58,7 +58,7 @@ export async function callJson<T>(
   try {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (sent !== undefined) headers['content-type'] = 'application/json';
-    const bearer = token ?? serviceSession.token;
+    const bearer = token ?? serviceSession.current;
     if (bearer) headers.authorization = `Bearer ${bearer}`;
     response = await fetch(`${apiUrl}${path}`, {
       method,

@@ -5,7 +5,7 @@ import { t } from '@lingui/core/macro';
 
 import type { Pharmacy, UserAccount } from '../types';
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
 export const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -13,6 +13,7 @@ import { useSignOut } from '../../navigation/SessionControl';
 import type { ProfileStackParamList, ProfileStackScreenProps } from '../../navigation/types';
 import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
 import { i18n } from '../../i18n/i18n';
+import { useLive } from '../../source/source';
 
 type MenuEntry = {
   key: string;
@@ -43,44 +44,55 @@ const noAction = () => undefined;
 
 export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
   const signOut = useSignOut();
+  const live = useLive();
 
   return (
     <View style={styles.screen}>
-      <ProfileHeader
-        initials="NK"
-        name="Nadel Korvani"
-        phone="+213 XXX XXX XXX"
-        onEdit={noAction}
-      />
+      {live ? (
+        <live.AccountHeader />
+      ) : (
+        <ProfileHeader
+          initials="NK"
+          name="Nadel Korvani"
+          phone="+213 XXX XXX XXX"
+          onEdit={noAction}
+        />
+      )}
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={styles.dossier}>
-          <Text role="heading" aria-level={2} preset="title">
-            {t({ id: 'profile.dossier', message: 'Chronic Disease Dossier' })}{' '}
-          </Text>
-          {chronicDiseases.map((disease) => (
-            <View key={disease.id} style={styles.diseaseRow}>
-              <Text>{disease.name}</Text>
-              <Icon name="checkmark-circle" size={20} color={COLORS.primaryDark} />
+        {live ? (
+          <live.AccountLists />
+        ) : (
+          <>
+            <View style={styles.dossier}>
+              <Text role="heading" aria-level={2} preset="title">
+                {t({ id: 'profile.dossier', message: 'Chronic Disease Dossier' })}{' '}
+              </Text>
+              {chronicDiseases.map((disease) => (
+                <View key={disease.id} style={styles.diseaseRow}>
+                  <Text>{disease.name}</Text>
+                  <Icon name="checkmark-circle" size={20} color={COLORS.primaryDark} />
+                </View>
+              ))}
             </View>
-          ))}
-        </View>
 
-        <Text role="heading" aria-level={2} preset="title" style={styles.section}>
-          {t({ id: 'profile.savedMedicines', message: 'Saved Medicines' })}{' '}
-        </Text>
-        {savedMedicines.map((medicine) => (
-          <ChevronRow
-            key={medicine.id}
-            tile={
-              <IconTile color={COLORS.primaryExtraLight}>
-                <Icon name="medkit-outline" color={COLORS.primaryDark} />
-              </IconTile>
-            }
-            label={medicine.name}
-            sublabel={medicine.note}
-            onPress={noAction}
-          />
-        ))}
+            <Text role="heading" aria-level={2} preset="title" style={styles.section}>
+              {t({ id: 'profile.savedMedicines', message: 'Saved Medicines' })}{' '}
+            </Text>
+            {savedMedicines.map((medicine) => (
+              <ChevronRow
+                key={medicine.id}
+                tile={
+                  <IconTile color={COLORS.primaryExtraLight}>
+                    <Icon name="medkit-outline" color={COLORS.primaryDark} />
+                  </IconTile>
+                }
+                label={medicine.name}
+                sublabel={medicine.note}
+                onPress={noAction}
+              />
+            ))}
+          </>
+        )}
 
         <View style={styles.menu}>
           {MENU.map((entry) => {

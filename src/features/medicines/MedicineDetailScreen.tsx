@@ -55,7 +55,13 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
       <ScreenHeader
         onBack={goBack}
         bordered={false}
-        right={<FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />}
+        right={
+          live ? (
+            <live.SavedHeart medicineId={medicine.id} name={medicine.name} />
+          ) : (
+            <FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />
+          )
+        }
       />
       <List
         data={offersOf(medicine)}

@@ -25,8 +25,9 @@ const ACTIVE_ALERTS = 3;
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
-  const count = ACTIVE_ALERTS;
   const live = useLive();
+  const list = live ? live.useHomePharmacies() : pharmacies;
+  const count = ACTIVE_ALERTS;
   // In a live build the figure is the service's: the alerts that are switched on.
   const alertsLine = live
     ? live.useAlertCountText()
@@ -58,7 +59,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
               {t({ id: 'home.welcome', message: 'Welcome back,' })}
             </Text>
             <Text role="heading" aria-level={1} preset="heading" color="white" style={styles.name}>
-              Korvani Nadel
+              {live ? <live.ReaderName /> : 'Korvani Nadel'}
             </Text>
           </View>
           <IconButton
@@ -81,7 +82,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         </Pressable>
       </View>
       <List
-        data={pharmacies}
+        data={list}
         keyExtractor={keyOf}
         renderItem={renderCard}
         showsVerticalScrollIndicator={false}
@@ -116,6 +117,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
                 onPress={showPharmacies}
               />
             </View>
+            {live && <live.HomeListNote />}
           </>
         }
       />

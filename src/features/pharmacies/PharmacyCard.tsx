@@ -39,9 +39,11 @@ export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Pro
           <Text preset="caption" style={styles.metaText}>
             {pharmacy.distance}
           </Text>
-          <Text preset="caption" style={styles.metaText}>
-            {t({ id: 'pharmacy.medicinesAvailable', message: `${count} medicines available` })}
-          </Text>
+          {count >= 0 && (
+            <Text preset="caption" style={styles.metaText}>
+              {t({ id: 'pharmacy.medicinesAvailable', message: `${count} medicines available` })}
+            </Text>
+          )}
         </View>
         <Badge
           label={openStatusText(pharmacy.isOpen)}

@@ -19,6 +19,7 @@ import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
 import { stockBadgeColors } from './pharmacyStockColors';
 import { medicineListOf, medicinesCountOf, shownPharmacy } from './shownPharmacy';
 import { isolated } from '../../i18n/texts';
+import { useLive } from '../../source/source';
 
 const ON_DUTY_TODAY: BadgeColors = { bg: COLORS.white, text: COLORS.primaryDark };
 const keyOf = (medicine: PharmacyMedicine) => medicine.id;
@@ -29,20 +30,27 @@ const noAction = () => undefined;
 
 export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps) {
   const [isFavorite, setIsFavorite] = useState(false);
-  const pharmacy = shownPharmacy(route.params?.pharmacy);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const live = useLive();
+  const param = route.params?.pharmacy;
+  // Live: the pharmacy of the route's id from the service, what to show beside it (its open
+  // state) or in its place while there is none, and its rows with their freshness.
+  const [found, liveView, liveRow] = live ? live.usePharmacyDetail(param?.id, goBack) : [];
+  const pharmacy = found ?? shownPharmacy(param);
   const medicines = medicineListOf(pharmacy);
   const count = medicinesCountOf(pharmacy);
   const { location, phone } = pharmacy;
   const weekdays = isolated(pharmacy.workingHours?.weekdays ?? '');
   const sunday = isolated(pharmacy.workingHours?.sunday ?? '');
 
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const toggleFavorite = useCallback(() => setIsFavorite((on) => !on), []);
   const call = useCallback(() => dial(phone), [phone]);
   // The built-in record has no position, so there is nowhere to go.
   const directions = useCallback(() => {
     if (location) openDirections(location);
   }, [location]);
+
+  if (live && !found) return liveView;
 
   const header = (
     <>
@@ -58,6 +66,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
               outlined
             />
           )}
+          {liveView}
         </View>
         <IconTile color={COLORS.primaryDark} size={52} radius={RADIUS.md}>
           <Icon name="clipboard-outline" size={26} color={COLORS.white} />
@@ -122,7 +131,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
       <List
         data={medicines}
         keyExtractor={keyOf}
-        renderItem={renderRow}
+        renderItem={liveRow ?? renderRow}
         initialNumToRender={10}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PharmacyMedicine } from '../../data/types';
@@ -8,12 +8,18 @@ import { Text } from '../../components/ui/Text';
 import { storedLabel } from '../../i18n/storedLabels';
 import { priceText } from '../../i18n/texts';
 
-type Props = { medicine: PharmacyMedicine; stockColors: BadgeColors };
+type Props = {
+  medicine: PharmacyMedicine;
+  stockColors: BadgeColors;
+  /** Under the stock label: how fresh it is, where that is known. */
+  children?: ReactNode;
+};
 
 /** One medicine a pharmacy holds: name and category, price and stock label. Not a control. */
 export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
   medicine,
   stockColors,
+  children,
 }: Props) {
   return (
     <View style={styles.row} testID={`medicine-row-${medicine.id}`}>
@@ -28,6 +34,7 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
           {priceText(medicine.price)}
         </Text>
         <Badge label={storedLabel(medicine.stock)} colors={stockColors} style={styles.badge} />
+        {children}
       </View>
     </View>
   );

@@ -26,8 +26,6 @@ import { liveDevice } from '../liveDevice';
 import {
   keptAccount,
   restoreAccount,
-  sessionToken,
-  setSessionToken,
   type KeptAccount,
   type KeyValueStorage,
   type TokenStore,
@@ -38,6 +36,9 @@ import { KEEP_FOR_MS, persistence, type Persistence } from './offline';
 import { tokenStore } from './tokenStore';
 import { createPointStore, PointStoreContext } from './userPoint';
 import { alertReads } from './alertReads';
+import { accountReads } from './accountReads';
+import { pharmacyDetailReads } from './pharmacyDetailReads';
+import { sessionToken } from './sessionToken';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
@@ -48,6 +49,8 @@ function makeSource(apiUrl: string): LiveSource {
     ...pharmacyReads(apiUrl),
     ...medicineReads(apiUrl),
     ...alertReads(apiUrl),
+    ...pharmacyDetailReads(apiUrl),
+    ...accountReads(apiUrl),
     StatusView,
     OfflineMark,
     EmptyNote,
@@ -145,7 +148,7 @@ export function makeAccounts(
       }
       const account = accountOfAnswer(body);
       const token = inBrowser ? undefined : tokenOfAnswer(body);
-      setSessionToken(token);
+      sessionToken.current = token;
       await forgetAnswers();
       await Promise.all([
         token ? tokens.save(token).catch(() => undefined) : undefined,
@@ -161,8 +164,8 @@ export function makeAccounts(
       );
     },
     async signOut() {
-      const sent = sessionToken();
-      setSessionToken(undefined);
+      const sent = sessionToken.current;
+      sessionToken.current = undefined;
       await Promise.all([forgetAnswers(), tokens.remove().catch(() => undefined), kept.remove()]);
       await callJson(
         apiUrl,

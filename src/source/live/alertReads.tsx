@@ -1,6 +1,6 @@
 // The reader's alerts and medicine requests on the service: the list, its switches, new alerts
 // from a search result, and the request form's sending.
-import { onlineManager, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
@@ -23,6 +23,7 @@ import {
 } from '../../data/live/alertMapping';
 import { wilayaCodeOf } from '../../data/live/wilayas';
 import { LIST_LIMIT, loadedFrom } from './loaded';
+import { reasonOf, refusedOffline } from './writes';
 import { pointParams, useUserPoint } from './userPoint';
 
 /** The fields of the request form, as typed. */
@@ -55,24 +56,6 @@ export type AlertsArea = {
 
 /** The one key of the alert list: the Alerts screen, its switches and Home share it. */
 const ALERTS_KEY = ['alerts'] as const;
-
-const reasonOf = (error: unknown) =>
-  error instanceof ServiceError
-    ? error.message
-    : t({ id: 'live.error.unknown', message: 'something went wrong' });
-
-/** A write needs the network: without it the app says so rather than pretend it was made. */
-function refusedOffline(title: string): boolean {
-  if (onlineManager.isOnline()) return false;
-  showDialog(
-    title,
-    t({
-      id: 'live.write.offline',
-      message: 'You are offline, so nothing was sent. Try again when you are back online.',
-    }),
-  );
-  return true;
-}
 
 const setAlertInList = (client: QueryClient, alert: LiveAlert) =>
   client.setQueryData<readonly LiveAlert[]>(ALERTS_KEY, (list) =>

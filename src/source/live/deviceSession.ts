@@ -4,7 +4,8 @@
 // signed in, on the answers kept from before.
 import type { UserAccount } from '../../data/types';
 import { accountFrom } from '../../data/live/mapping';
-import { serviceSession, ServiceError } from '../../data/live/api';
+import { ServiceError } from '../../data/live/api';
+import { sessionToken } from './sessionToken';
 
 export type TokenStore = {
   load(): Promise<string | null>;
@@ -43,16 +44,6 @@ export function keptAccount(storage: KeyValueStorage) {
 export type KeptAccount = ReturnType<typeof keptAccount>;
 
 /**
- * The phone's session token, which every call to the service carries (see serviceSession);
- * undefined in the browser, whose calls carry the cookie instead.
- */
-export const sessionToken = (): string | undefined => serviceSession.token;
-
-export function setSessionToken(next: string | undefined): void {
-  serviceSession.token = next;
-}
-
-/**
  * The session this device had when the app last ran: the account, or null when there is none or
  * the service says it has ended. A service that cannot be asked (no network, down) leaves the
  * kept account signed in, so that the app opens on what it kept.
@@ -70,23 +61,23 @@ export async function restoreAccount({
 }): Promise<UserAccount | null> {
   const held = inBrowser ? undefined : ((await tokens.load().catch(() => null)) ?? undefined);
   if (!inBrowser && !held) {
-    setSessionToken(undefined);
+    sessionToken.current = undefined;
     await kept.remove();
     return null;
   }
   try {
     const account = await fetchAccount(held);
-    setSessionToken(held);
+    sessionToken.current = held;
     await kept.save(account);
     return account;
   } catch (error) {
     if (error instanceof ServiceError && error.status === 401) {
-      setSessionToken(undefined);
+      sessionToken.current = undefined;
       await Promise.all([tokens.remove().catch(() => undefined), kept.remove()]);
       return null;
     }
     const account = await kept.load();
-    if (account) setSessionToken(held);
+    if (account) sessionToken.current = held;
     return account;
   }
 }

@@ -10,7 +10,6 @@ import { t } from '@lingui/core/macro';
 import { OfflineMark, StatusView, type Loaded } from '../source';
 import type { GeoLocation, Medicine, PharmacyAvailability } from '../../data/types';
 import { getJson, ServiceError } from '../../data/live/api';
-import { freshness } from '../../data/live/freshness';
 import {
   inStock,
   medicineFrom,
@@ -21,7 +20,6 @@ import {
   type LiveOffer,
   type MedicinePage,
 } from '../../data/live/medicineMapping';
-import { Badge } from '../../components/ui/Badge';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Text } from '../../components/ui/Text';
@@ -29,6 +27,7 @@ import { provideAddressLookups } from '../../navigation/addressRecords';
 import type { SearchStackParamList } from '../../navigation/types';
 import { dial } from '../../platform/phone';
 import { COLORS, SPACING } from '../../theme';
+import { LevelFreshness } from './LevelFreshness';
 import { LIST_LIMIT, loadedFrom } from './loaded';
 import { pointParams, useUserPoint } from './userPoint';
 
@@ -240,7 +239,7 @@ export function medicineReads(apiUrl: string): MedicineReads {
       const live = offer as LiveOffer;
       return {
         away: live.away,
-        children: <OfferFreshness confirmedAt={live.confirmedAt} />,
+        children: <LevelFreshness confirmedAt={live.confirmedAt} />,
         onCall: dialOffer,
       };
     },
@@ -269,36 +268,8 @@ function SearchHead({ read, children }: { read: Loaded<MedicinePage>; children: 
   );
 }
 
-/** Now, moved on every minute so that "confirmed 12 min ago" keeps up while it shows. */
-function useMinuteClock(): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 60_000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
-
-/** "confirmed 12 min ago"; a level older than a day is marked as not confirmed. */
-function OfferFreshness({ confirmedAt }: { confirmedAt: string }) {
-  const { text, unconfirmed } = freshness(confirmedAt, useMinuteClock());
-  return (
-    <View style={styles.freshness}>
-      <Text preset="caption">{text}</Text>
-      {unconfirmed && (
-        <Badge
-          label={t({ id: 'live.fresh.unconfirmed', message: 'Unconfirmed level' })}
-          colors={{ bg: COLORS.orangeLight, text: COLORS.orange }}
-          testID="unconfirmed"
-        />
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   count: { marginBottom: SPACING.md },
-  freshness: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.xs },
   substitutes: { marginTop: SPACING.xl },
   note: { marginTop: 2, marginBottom: SPACING.md },
   substitute: {

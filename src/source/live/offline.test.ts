@@ -6,7 +6,8 @@ import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
 import { callJson, ServiceError } from '../../data/live/api';
 import type { UserAccount } from '../../data/types';
-import { keptAccount, restoreAccount, sessionToken, type KeyValueStorage } from './deviceSession';
+import { keptAccount, restoreAccount, type KeyValueStorage } from './deviceSession';
+import { sessionToken } from './sessionToken';
 import { loadedFrom } from './loaded';
 import { keepsAnswer, persistence } from './offline';
 import { tokenStore } from './tokenStore';
@@ -177,7 +178,7 @@ describe('the session on the device', () => {
       fetchAccount: (token) => (sent.push(token), fetchAccount()),
     });
     expect(restored?.name ?? null).toBe(expected?.name ?? null);
-    expect(sessionToken()).toBe(tokenAfter);
+    expect(sessionToken.current).toBe(tokenAfter);
     expect(await kept.load()).toEqual(expected ? { ...ACCOUNT } : null);
     if (held) expect(sent).toEqual([held]);
   });
@@ -225,7 +226,7 @@ describe('the session on the device', () => {
     );
     expect(secure.has('kovarin.session')).toBe(false);
     expect(map.size).toBe(0);
-    expect(sessionToken()).toBeUndefined();
+    expect(sessionToken.current).toBeUndefined();
     jest.useFakeTimers();
   });
 });

@@ -1,0 +1,200 @@
+// Home, a pharmacy's detail and the profile in live mode: the reader's own name, the service's
+// pharmacies with their hours, phone and stock freshness, the dossier and the saved medicines
+// kept on the service across reloads.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { checkPage } from '../axe';
+import { BASE_URL, cardButton, launchBrowser, openApp, screenshot } from '../browser';
+import { dismissDialog, expectDialog } from '../dialog';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const shown = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/** Creates an account on the service and signs in with it through the app's forms. */
+async function signUpAndIn(page: Page, name: string): Promise<void> {
+  const phone = `+2135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const password = 'home e2e 1357';
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await field(page, 'Full Name').fill(name);
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill(password);
+  await page.getByText('Terms & Conditions', { exact: true }).click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expectDialog(page, 'Success', 'Account created successfully');
+  await dismissDialog(page, 'Success');
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
+
+/** A phone whose dialer takes every call: tel: requests are noted in the page and stopped. */
+async function takeDialRequests(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { dialled?: string[]; navigation?: EventTarget };
+    if (w.dialled) return;
+    w.dialled = [];
+    w.navigation?.addEventListener('navigate', (event) => {
+      const navigate = event as Event & { destination: { url: string }; cancelable: boolean };
+      if (navigate.destination.url.startsWith('tel:') && navigate.cancelable) {
+        navigate.preventDefault();
+        w.dialled?.push(navigate.destination.url);
+      }
+    });
+  });
+}
+const dialled = (page: Page) =>
+  page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? []);
+
+/** Serious accessibility faults on the shown screen, as the seed build's checks count them. */
+async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  assert.deepEqual((await checkPage(page, screenName)).faults, []);
+}
+
+const THREE_DAYS_AGO = () => new Date(Date.now() - 3 * 24 * 3_600_000).toISOString();
+
+test('Home greets the reader by name; a pharmacy shows its hours, phone and fresh stock', async () => {
+  const { page, observed, context } = await openApp(browser, {
+    // The service's answer as it is, but for one level confirmed three days ago.
+    prepare: (ctx) =>
+      ctx.route(`${BASE_URL}/v1/pharmacies/1?*`, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { medicines: { confirmedAt: string }[] };
+        if (body.medicines[1]) body.medicines[1].confirmedAt = THREE_DAYS_AGO();
+        await route.fulfill({ response: answer, json: body });
+      }),
+  });
+  await signUpAndIn(page, 'Lina Home');
+
+  await page.getByRole('heading', { name: 'Lina Home', level: 1 }).waitFor();
+  await cardButton(page, 'Pharmacie Centrale').waitFor();
+  await shown(page, /distances are unknown/).waitFor();
+  assert.ok((await page.getByText('distance unknown').filter({ visible: true }).count()) >= 5);
+  await screenshot(page, 'live-home');
+  await expectAccessible(page, 'live Home');
+
+  await cardButton(page, 'Pharmacie Centrale').click();
+  await page.getByRole('heading', { name: 'Pharmacie Centrale', level: 1 }).waitFor();
+  await shown(page, 'Mon-Sat: 8:00 AM – 8:00 PM').waitFor();
+  await shown(page, 'Sunday: 9:00 AM – 2:00 PM').waitFor();
+  await shown(page, '+213 21 XX XX XX').waitFor();
+  await shown(page, /^(Open Now|Closed)$/).waitFor();
+  await shown(page, 'Aspirin 500mg').waitFor();
+  await shown(page, /^confirmed /).waitFor();
+  // The level confirmed three days ago says so, in words a screen reader reads too.
+  await shown(page, 'confirmed 3 days ago').waitFor();
+  await shown(page, 'Unconfirmed level').waitFor();
+  await screenshot(page, 'live-pharmacy-detail');
+  await expectAccessible(page, 'live Pharmacy detail');
+
+  await takeDialRequests(page);
+  await page.getByRole('button', { name: 'Call Now' }).click();
+  for (let i = 0; i < 50 && (await dialled(page)).length === 0; i++) await page.waitForTimeout(50);
+  assert.deepEqual(await dialled(page), ['tel:+213 21 XX XX XX']);
+  // Directions go to the service's point for the pharmacy, on a maps page in the browser.
+  await page.getByRole('button', { name: 'Directions' }).click();
+  for (let i = 0; i < 50 && observed.external.length === 0; i++) await page.waitForTimeout(50);
+  assert.deepEqual(
+    observed.external.map((url) => new URL(url).searchParams.get('destination')),
+    ['36.7538,3.0588'],
+  );
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Lina Home', level: 1 }).waitFor();
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});
+
+test("a pharmacy's address opens the service's pharmacy; an unknown one says it is not found", async () => {
+  const { page, observed, context } = await openApp(browser);
+  await signUpAndIn(page, 'Omar Address');
+
+  await page.goto(`${BASE_URL}/pharmacies/1`);
+  await page.getByRole('heading', { name: 'Pharmacie Centrale', level: 1 }).waitFor();
+  await shown(page, /^confirmed /).waitFor();
+
+  await page.goto(`${BASE_URL}/home/pharmacies/no-such-pharmacy`);
+  await page.getByRole('heading', { name: 'Pharmacy not found', level: 1 }).waitFor();
+  await screenshot(page, 'live-pharmacy-not-found');
+  await expectAccessible(page, 'live Pharmacy not found');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Omar Address', level: 1 }).waitFor();
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});
+
+test('Profile: the account and dossier; the heart saves a medicine there, kept across a reload', async () => {
+  const { page, observed, context } = await openApp(browser);
+  await signUpAndIn(page, 'Sara Saved');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('heading', { name: 'Sara Saved', level: 1 }).waitFor();
+  await shown(page, 'No condition recorded yet.').waitFor();
+  await shown(page, /^No saved medicine yet/).waitFor();
+  await field(page, 'Add a condition').fill('Asthma');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await shown(page, 'Asthma').waitFor();
+
+  await page.goto(`${BASE_URL}/medicines/med1`);
+  const heart = page.getByRole('button', { name: 'Add to favourites' });
+  await heart.waitFor();
+  await heart.click();
+  await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+  const name = (await page.getByRole('heading', { level: 1 }).first().textContent()) ?? '';
+  assert.notEqual(name, '');
+
+  await page.goto(`${BASE_URL}/profile`);
+  await page.getByRole('heading', { name: 'Sara Saved', level: 1 }).waitFor();
+  await shown(page, 'Asthma').waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).waitFor();
+  await screenshot(page, 'live-profile');
+  await expectAccessible(page, 'live Profile');
+
+  // A saved medicine opens its detail, where the heart is on.
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await page.getByRole('heading', { name, level: 1 }).waitFor();
+  await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+
+  // The service says no once: the heart goes back and the reader is told.
+  await context.route(`${BASE_URL}/v1/me/saved-medicines/*`, (route) =>
+    route.fulfill({ status: 503, json: { code: 'unavailable', message: 'down' } }),
+  );
+  await page.getByRole('button', { name: 'Remove from favourites' }).click();
+  await expectDialog(page, 'Not removed from favourites', 'error 503');
+  await dismissDialog(page, 'Not removed from favourites');
+  await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+  await context.unroute(`${BASE_URL}/v1/me/saved-medicines/*`);
+
+  // Offline, a change is refused with a message, not held back unsent.
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Remove from favourites' }).click();
+  await expectDialog(page, 'Not removed from favourites', 'You are offline, so nothing was sent');
+  await dismissDialog(page, 'Not removed from favourites');
+  await context.setOffline(false);
+
+  await page.getByRole('button', { name: 'Remove from favourites' }).click();
+  await page.getByRole('button', { name: 'Add to favourites' }).waitFor();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await shown(page, /^No saved medicine yet/).waitFor();
+  await page.reload();
+  await shown(page, /^No saved medicine yet/).waitFor();
+  await page.getByRole('button', { name: 'Remove Asthma' }).click();
+  await shown(page, 'No condition recorded yet.').waitFor();
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});

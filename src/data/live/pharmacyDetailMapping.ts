@@ -1,0 +1,103 @@
+// A pharmacy's detail answer, checked as the lists' answers are (see mapping.ts).
+import type { Pharmacy, PharmacyMedicine } from '../types';
+import { isNumber, isObject, isText, pharmacyFrom } from './mapping';
+
+/** A pharmacy's duty shift of the day, as the service gives it. */
+export type DutyShift = { kind: 'day' | 'night'; startsAt: string; endsAt: string };
+
+/** A pharmacy as its detail answer gives it: hours, today's shift and its medicines. */
+export type PharmacyDetail = Pharmacy & {
+  todayShift: DutyShift | null;
+  medicines: (PharmacyMedicine & { confirmedAt: string })[];
+};
+
+const isTime = (value: unknown): value is string =>
+  isText(value) && Number.isFinite(Date.parse(value));
+
+function shiftFrom(value: unknown): DutyShift | null | undefined {
+  if (value === null) return null;
+  if (!isObject(value)) return undefined;
+  const { kind, startsAt, endsAt } = value;
+  if ((kind !== 'day' && kind !== 'night') || !isTime(startsAt) || !isTime(endsAt)) {
+    return undefined;
+  }
+  return { kind, startsAt, endsAt };
+}
+
+function stockRowFrom(value: unknown): PharmacyDetail['medicines'][number] | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, name, category, price, stock, confirmedAt } = value;
+  if (![id, name, category, stock, confirmedAt].every(isText) || !isNumber(price)) {
+    return undefined;
+  }
+  return {
+    id: id as string,
+    name: name as string,
+    category: category as string,
+    price,
+    stock: stock as string,
+    confirmedAt: confirmedAt as string,
+  };
+}
+
+/** A /v1/pharmacies/:id answer, or undefined when malformed. */
+export function pharmacyDetailFrom(body: unknown): PharmacyDetail | undefined {
+  const pharmacy = pharmacyFrom(body);
+  if (!pharmacy || !isObject(body)) return undefined;
+  const { workingHours, todayShift, medicinesCount, medicines } = body;
+  if (!isObject(workingHours) || !isText(workingHours.weekdays) || !isText(workingHours.sunday)) {
+    return undefined;
+  }
+  const shift = shiftFrom(todayShift);
+  if (shift === undefined || !isNumber(medicinesCount) || !Array.isArray(medicines)) {
+    return undefined;
+  }
+  const rows = medicines.map(stockRowFrom);
+  if (rows.some((row) => row === undefined)) return undefined;
+  return {
+    ...pharmacy,
+    workingHours: { weekdays: workingHours.weekdays, sunday: workingHours.sunday },
+    todayShift: shift,
+    medicinesCount,
+    medicines: rows as PharmacyDetail['medicines'],
+  };
+}
+
+/** The ids the service gives out: letters, digits, "-" and "_", at most 64. */
+export const isServiceId = (id: string): boolean => /^[A-Za-z0-9_-]{1,64}$/.test(id);
+
+/**
+ * The pharmacy an address names, known by its id alone until the detail screen fetches it;
+ * none for an id the service cannot have given out.
+ */
+export function pharmacyStub(id: string): Pharmacy | undefined {
+  if (!isServiceId(id)) return undefined;
+  return {
+    id,
+    name: '',
+    address: '',
+    fullAddress: '',
+    location: { latitude: 0, longitude: 0 },
+    distance: '',
+    phone: '',
+    isOpen: false,
+    isOnDuty: false,
+    is24: false,
+    medicinesCount: -1,
+    workingHours: { weekdays: '', sunday: '' },
+    medicines: [],
+  };
+}
+
+/** Algiers keeps UTC+1 all year. */
+const ALGIERS_OFFSET_MS = 60 * 60_000;
+
+const algiersClock = (iso: string) => {
+  const at = new Date(Date.parse(iso) + ALGIERS_OFFSET_MS);
+  return `${String(at.getUTCHours()).padStart(2, '0')}:${String(at.getUTCMinutes()).padStart(2, '0')}`;
+};
+
+/** A shift's hours on the Algiers clock: "20:00 – 08:00". */
+export function shiftHours(shift: DutyShift): string {
+  return `${algiersClock(shift.startsAt)} – ${algiersClock(shift.endsAt)}`;
+}
