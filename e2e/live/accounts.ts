@@ -8,6 +8,23 @@ const field = (page: Page, label: string) =>
 
 /** A new account on the service, signed in from the app's first page ("Skip", then Login). */
 export async function signUpAndIn(page: Page, name: string): Promise<void> {
+  const account = await newAccount(page, name);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await signIn(page, account);
+}
+
+/** Through onboarding with "Allow Location", then a new account signed in on Home. */
+export async function allowLocationAndSignIn(page: Page, name: string): Promise<void> {
+  const account = await newAccount(page, name);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Allow Location' }).click();
+  await signIn(page, account);
+}
+
+type Account = { phone: string; password: string };
+
+async function newAccount(page: Page, name: string): Promise<Account> {
   const phone = `+2135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const password = `${name} 97531`;
   const created = await page.evaluate(
@@ -22,7 +39,10 @@ export async function signUpAndIn(page: Page, name: string): Promise<void> {
     { name, phone, password },
   );
   assert.equal(created, 201);
-  await page.getByRole('button', { name: 'Skip' }).click();
+  return { phone, password };
+}
+
+async function signIn(page: Page, { phone, password }: Account): Promise<void> {
   await field(page, 'Phone Number').fill(phone);
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();

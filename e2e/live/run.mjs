@@ -59,6 +59,10 @@ if (!up) {
 
 const files = readdirSync(resolve(root, 'e2e/live'))
   .filter((f) => f.endsWith('.e2e.ts'))
+  // E2E_ONLY=alert-create,failures runs only the files whose names begin so.
+  .filter(
+    (f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').some((n) => f.startsWith(n)),
+  )
   .sort()
   .map((f) => `e2e/live/${f}`);
 const child = spawn(

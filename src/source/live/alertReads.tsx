@@ -62,18 +62,20 @@ const setAlertInList = (client: QueryClient, alert: LiveAlert) =>
     list?.map((item) => (item.id === alert.id ? alert : item)),
   );
 
+/** The alert list's query: read by the screens, and asked afresh before a new alert is set. */
+const alertList = (apiUrl: string) => ({
+  queryKey: ALERTS_KEY,
+  queryFn: ({ signal }: { signal?: AbortSignal }): Promise<readonly LiveAlert[]> =>
+    getJson(
+      apiUrl,
+      `/v1/alerts?limit=${LIST_LIMIT}`,
+      (body) => alertPageFrom(body, Date.now()),
+      signal,
+    ),
+});
+
 export function alertReads(apiUrl: string): AlertsArea {
-  const useAlertList = () =>
-    useQuery({
-      queryKey: ALERTS_KEY,
-      queryFn: ({ signal }): Promise<readonly LiveAlert[]> =>
-        getJson(
-          apiUrl,
-          `/v1/alerts?limit=${LIST_LIMIT}`,
-          (body) => alertPageFrom(body, Date.now()),
-          signal,
-        ),
-    });
+  const useAlertList = () => useQuery(alertList(apiUrl));
 
   return {
     useAlerts(activeView) {
@@ -177,8 +179,8 @@ function useSetAlert(apiUrl: string) {
     async (medicine: { id: string; name: string }): Promise<boolean> => {
       const notSet = t({ id: 'live.alert.notSet', message: 'Alert Not Set' });
       const name = medicine.name;
-      const existing = client.getQueryData<readonly LiveAlert[]>(ALERTS_KEY);
-      if (existing?.some((alert) => alert.medicineId === medicine.id)) {
+      const alreadySet = (list: readonly LiveAlert[] | undefined) => {
+        if (!list?.some((alert) => alert.medicineId === medicine.id)) return false;
         showDialog(
           t({ id: 'live.alert.alreadySet', message: 'Alert Already Set' }),
           t({
@@ -186,8 +188,9 @@ function useSetAlert(apiUrl: string) {
             message: `You already have an alert for ${name}: see it under Alerts.`,
           }),
         );
-        return false;
-      }
+        return true;
+      };
+      if (alreadySet(client.getQueryData<readonly LiveAlert[]>(ALERTS_KEY))) return false;
       if (refusedOffline(notSet)) return false;
       if (!point) {
         // The service watches around a point; without one there is nothing to watch.
@@ -204,7 +207,12 @@ function useSetAlert(apiUrl: string) {
       if (sending.current.has(medicine.id)) return false;
       sending.current.add(medicine.id);
       try {
-        await callJson(
+        // The list kept here may be older than the service's (set from another device, or not
+        // read yet on this start): the service's own list says whether one is already set.
+        if (alreadySet(await client.fetchQuery({ ...alertList(apiUrl), staleTime: 0 }))) {
+          return false;
+        }
+        const created = await callJson(
           apiUrl,
           {
             path: '/v1/alerts',
@@ -212,6 +220,10 @@ function useSetAlert(apiUrl: string) {
             body: { medicineId: medicine.id, latitude: point.latitude, longitude: point.longitude },
           },
           (body) => alertFrom(body, Date.now()),
+        );
+        // Listed at once (newest first), so a second press is refused without asking again.
+        client.setQueryData<readonly LiveAlert[]>(ALERTS_KEY, (list) =>
+          list ? [created, ...list.filter((alert) => alert.id !== created.id)] : list,
         );
         void client.invalidateQueries({ queryKey: ALERTS_KEY });
         showDialog(
