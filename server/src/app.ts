@@ -32,6 +32,7 @@ const MAX_HEADER_BYTES = 256 * 1024;
 
 /** The service: every route under /v1, with its schemas, on the database given. */
 export async function buildApp({ db, logger = false, accounts, webDir }: AppOptions) {
+  let webPage: ReturnType<typeof serveWebApp> | undefined;
   const app = Fastify({
     logger,
     serverFactory: (handler) => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
@@ -41,8 +42,9 @@ export async function buildApp({ db, logger = false, accounts, webDir }: AppOpti
     // While stopping, a request that reaches us on an open connection is still answered.
     return503OnClosing: false,
     // The router's own refusals (a path part over 100 characters, a malformed URL) in the
-    // service's error shape.
-    frameworkErrors: (error, _request, reply: FastifyReply) =>
+    // service's error shape; an address of the app's own pages gets the app's page.
+    frameworkErrors: (error, request, reply: FastifyReply) =>
+      webPage?.(request.url, reply) ??
       reply.code(error.statusCode ?? 400).send({ code: 'bad_url', message: error.message }),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -69,7 +71,7 @@ export async function buildApp({ db, logger = false, accounts, webDir }: AppOpti
     },
     { prefix: '/v1' },
   );
-  if (webDir) serveWebApp(app, webDir);
+  if (webDir) webPage = serveWebApp(app, webDir);
   return app;
 }
 

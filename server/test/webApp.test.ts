@@ -35,7 +35,12 @@ describe('the web build beside /v1', () => {
     ['/_expo/static/js/web/missing.js', 404, undefined, 'application/json'],
     ['/../kovarin-web-secret.txt', 404, undefined, 'application/json'],
     ['/%2e%2e/kovarin-web-secret.txt', 404, undefined, 'application/json'],
-    ['/%E0%A4%A', 400, undefined, 'application/json'],
+    // A malformed address of the app: its page, which says it has nothing there.
+    ['/%E0%A4%A', 400, INDEX, 'text/html'],
+    ['/pharmacies/%E0%A4%A', 400, INDEX, 'text/html'],
+    ['/pharmacies/%00', 400, INDEX, 'text/html'],
+    ['/v1/pharmacies/%E0%A4%A', 400, undefined, 'application/json'],
+    ['/_expo/static/%E0%A4%A.js', 400, undefined, 'application/json'],
   ] as const) {
     test(`GET ${url} → ${status}`, async () => {
       const res = await s.app.inject({ method: 'GET', url });

@@ -7,6 +7,10 @@ export class ServiceError extends Error {
     readonly status?: number,
     /** The service's own code for a refusal ("no_wilaya"), when it gave one. */
     readonly code?: string,
+    /** What went wrong: no answer at all, none in time, a refusal, or an answer of the wrong shape. */
+    readonly kind: 'unreachable' | 'slow' | 'refused' | 'notUnderstood' = status === undefined
+      ? 'unreachable'
+      : 'refused',
   ) {
     super(message);
     this.name = 'ServiceError';
@@ -68,10 +72,14 @@ export async function callJson<T>(
       signal: timeout.signal,
     });
   } catch {
+    const slow = timeout.signal.aborted && !signal?.aborted;
     throw new ServiceError(
-      timeout.signal.aborted && !signal?.aborted
+      slow
         ? t({ id: 'live.error.slow', message: 'the service took too long to answer' })
         : t({ id: 'live.error.unreachable', message: 'the service could not be reached' }),
+      undefined,
+      undefined,
+      slow ? 'slow' : 'unreachable',
     );
   } finally {
     clearTimeout(timer);
@@ -100,6 +108,9 @@ export async function callJson<T>(
   if (checked === undefined) {
     throw new ServiceError(
       t({ id: 'live.error.shape', message: "the service's answer was not understood" }),
+      undefined,
+      undefined,
+      'notUnderstood',
     );
   }
   return checked;

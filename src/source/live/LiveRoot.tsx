@@ -39,6 +39,7 @@ import { alertReads } from './alertReads';
 import { accountReads } from './accountReads';
 import { pharmacyDetailReads } from './pharmacyDetailReads';
 import { sessionToken } from './sessionToken';
+import { worthRetrying } from './loaded';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
@@ -57,14 +58,44 @@ function makeSource(apiUrl: string): LiveSource {
   };
 }
 
+/** How long a read may load before the reader is told the service is slow to answer. */
+const SLOW_AFTER_MS = 4_000;
+
+/** True once `ms` have passed since it was first drawn. */
+function useAfter(ms: number): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPassed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return passed;
+}
+
+function Waiting() {
+  const slow = useAfter(SLOW_AFTER_MS);
+  return (
+    <>
+      <ActivityIndicator
+        color={COLORS.primaryDark}
+        aria-label={t({ id: 'common.loading', message: 'Loading' })}
+      />
+      {slow && (
+        <Text preset="secondary" aria-live="polite" style={[styles.message, styles.slow]}>
+          {t({
+            id: 'live.loading.slow',
+            message: 'The service is slow to answer. Still waiting…',
+          })}
+        </Text>
+      )}
+    </>
+  );
+}
+
 function StatusView({ state }: { state: NotReady }) {
   return (
     <View style={styles.status}>
       {state.status === 'loading' ? (
-        <ActivityIndicator
-          color={COLORS.primaryDark}
-          aria-label={t({ id: 'common.loading', message: 'Loading' })}
-        />
+        <Waiting />
       ) : (
         <>
           <Text preset="secondary" aria-live="polite" style={styles.message}>
@@ -199,7 +230,7 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
     return new QueryClient({
       defaultOptions: {
         queries: {
-          retry: 2,
+          retry: worthRetrying,
           staleTime: 60_000,
           // Kept answers stay in memory as long as they are kept on the device.
           gcTime: KEEP_FOR_MS,
@@ -245,6 +276,7 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
 const styles = StyleSheet.create({
   status: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
   message: { textAlign: 'center' },
+  slow: { marginTop: SPACING.lg },
   retry: { marginTop: SPACING.xl, alignSelf: 'stretch' },
   offline: { textAlign: 'center', marginBottom: SPACING.md, color: COLORS.textSecondary },
 });

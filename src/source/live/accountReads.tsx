@@ -27,6 +27,8 @@ import { loadedFrom } from './loaded';
 import { reasonOf, refusedOffline } from './writes';
 
 const ME = ['me'] as const;
+/** The account's changes under way (heart, dossier), sent one after another. */
+const ME_CHANGES = ['meChange'] as const;
 const noAction = () => undefined;
 
 /** A change to the reader's record: the call that makes it, and what it looks like at once. */
@@ -43,6 +45,11 @@ function makeChanges(apiUrl: string) {
     const { mutate } = useMutation({
       // A change is sent now or refused; it never waits, unsent, for the network to return.
       networkMode: 'always',
+      // The account's changes go one after another (a heart pressed twice quickly: saved, then
+      // removed), so that the service takes them, and answers them, in the order pressed. Each
+      // one shows at once all the same.
+      mutationKey: ME_CHANGES,
+      scope: { id: 'me' },
       mutationFn: ({ call }: MeChange) =>
         callJson(apiUrl, { ...call, token: sessionToken.current }, meFrom),
       onMutate: async ({ shown }) => {
@@ -51,7 +58,11 @@ function makeChanges(apiUrl: string) {
         if (before) client.setQueryData<Me>(ME, shown(before));
         return { before };
       },
-      onSuccess: (me) => client.setQueryData<Me>(ME, me),
+      // An answer while a later change waits to be sent would undo that change on screen: the
+      // last answer is the one shown.
+      onSuccess: (me) => {
+        if (client.isMutating({ mutationKey: ME_CHANGES }) <= 1) client.setQueryData<Me>(ME, me);
+      },
       onError: (error, { failed }, context) => {
         if (context?.before) client.setQueryData<Me>(ME, context.before);
         void client.invalidateQueries({ queryKey: ME });

@@ -40,5 +40,22 @@ export function loadedFrom<T>(
   return { status: 'loading' };
 }
 
+/** The most times a read is asked again after it failed, before the screen says so. */
+const RETRIES = 2;
+
+/**
+ * Whether a failed read is worth asking again at once: when the service could not be reached
+ * or failed itself (5xx). A refusal (a missing pharmacy, a bad address) or an answer not
+ * understood would come back the same, and a call that already waited the whole timeout would
+ * keep the reader waiting three times as long: those say what failed at once.
+ */
+export function worthRetrying(failures: number, error: unknown): boolean {
+  if (failures >= RETRIES) return false;
+  if (!(error instanceof ServiceError)) return true;
+  if (error.kind !== 'refused') return error.kind === 'unreachable';
+  const status = error.status ?? 0;
+  return status >= 500 || status === 408 || status === 429;
+}
+
 /** The number of rows a list asks the service for at once (its largest page). */
 export const LIST_LIMIT = 100;

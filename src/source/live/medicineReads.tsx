@@ -55,6 +55,8 @@ export type MedicineReads = {
 export const SEARCH_PAUSE_MS = 250;
 /** The longest text the service searches for; no medicine's name is longer. */
 const LONGEST_QUERY = 200;
+/** A text no medicine's name can hold (the service refuses the NUL character outright). */
+const searchable = (text: string) => text.length <= LONGEST_QUERY && !text.includes('\0');
 /** What the service accepts as an id; anything else names no medicine. */
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -182,7 +184,7 @@ export function medicineReads(apiUrl: string): MedicineReads {
   return {
     useMedicineSearch(text, searched) {
       const settled = useSettled(text);
-      const asked = searched && text.length <= LONGEST_QUERY;
+      const asked = searched && searchable(text);
       // Keyed by the text as it stands: a text still being typed is not asked for, and the
       // answer to an older text is never shown for it.
       const query = useQuery({
