@@ -27,7 +27,11 @@ const locatedAtAlgiers = {
   },
 };
 
-type ServedAlert = { medicineId: string; medicineName: string };
+type ServedAlert = {
+  medicineId: string;
+  medicineName: string;
+  location: { latitude: number; longitude: number };
+};
 
 /** The account's alerts as the service holds them (the page's own session). */
 const servedAlerts = (page: Page): Promise<ServedAlert[]> =>
@@ -72,6 +76,9 @@ test('Set Alert on an out-of-stock result, then again: set once, listed, refused
     served.map((a) => a.medicineName),
     [name],
   );
+  // Around the reader's point, as the app keeps it (to about 100 m).
+  assert.ok(Math.abs(served[0].location.latitude - ALGIERS.latitude) < 0.001);
+  assert.ok(Math.abs(served[0].location.longitude - ALGIERS.longitude) < 0.001);
 
   await setAlert.click();
   await expectDialog(page, 'Alert Already Set', `You already have an alert for ${name}`);
@@ -107,6 +114,24 @@ test('Set Alert on an out-of-stock result, then again: set once, listed, refused
     .click();
   await expectDialog(page, 'Alert Already Set', `You already have an alert for ${elsewhere}`);
   await dismissDialog(page, 'Alert Already Set');
+  assert.equal((await servedAlerts(page)).length, 2);
+
+  // The service gone: the reader is told it was not set, and why.
+  const [third] = (await outOfStock('aspirin')).filter((n) => n !== name && n !== elsewhere);
+  assert.ok(third, 'a third out-of-stock aspirin');
+  await context.route(/\/v1\//, (route) => route.abort('connectionrefused'));
+  await page
+    .getByTestId('medicine-result')
+    .filter({ hasText: third })
+    .getByRole('button', { name: 'Set Alert' })
+    .click();
+  await expectDialog(
+    page,
+    'Alert Not Set',
+    `The alert for ${third} could not be set: the service could not be reached.`,
+  );
+  await dismissDialog(page, 'Alert Not Set');
+  await context.unroute(/\/v1\//);
   assert.equal((await servedAlerts(page)).length, 2);
   assert.deepEqual(observed.errors, []);
   await context.close();

@@ -7,11 +7,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
-import { signUpAndIn } from './accounts';
+import { accountOnService, signInAs, type Account } from './accounts';
 
 let browser: Browser;
+/** One account for the whole file, signed in afresh on each test's page. */
+let account: Account;
 before(async () => {
   browser = await launchBrowser();
+  account = await accountOnService('Rania Rough');
 });
 after(() => browser.close());
 
@@ -24,7 +27,7 @@ const SERVICE = /\/v1\//;
 
 test('the service stops while the app is open: each screen says what failed, Try again works once it is back', async () => {
   const { page, observed, context } = await openApp(browser);
-  await signUpAndIn(page, 'Rania Down');
+  await signInAs(page, account);
   const down = (route: Route) => route.abort('connectionrefused');
   await context.route(SERVICE, down);
 
@@ -66,7 +69,7 @@ test('the service stops while the app is open: each screen says what failed, Try
 
 test('a service too slow to answer: the screen says it is waiting, then that it gave up, once', async () => {
   const { page, observed, context } = await openApp(browser);
-  await signUpAndIn(page, 'Yacine Slow');
+  await signInAs(page, account);
   let asked = 0;
   await context.route(/\/v1\/duty/, async (route) => {
     asked += 1;
@@ -90,7 +93,7 @@ test('a service too slow to answer: the screen says it is waiting, then that it 
 
 test('addresses typed wrong open the app, which says it has nothing there', async () => {
   const { page, observed, context } = await openApp(browser);
-  await signUpAndIn(page, 'Amine Address');
+  await signInAs(page, account);
   for (const { path, says } of [
     { path: '/pharmacies/%00', says: 'Pharmacy not found' },
     { path: '/pharmacies/%E0%A4%A', says: 'Find rare medicines easily across Algeria' },
@@ -109,7 +112,7 @@ test('addresses typed wrong open the app, which says it has nothing there', asyn
 
 test('the heart pressed twice quickly, its first answer slow: removed, as last pressed', async () => {
   const { page, observed, context } = await openApp(browser);
-  await signUpAndIn(page, 'Selma Heart');
+  await signInAs(page, account);
   await context.route(/\/v1\/me\/saved-medicines\//, async (route) => {
     if (route.request().method() === 'PUT') await new Promise((done) => setTimeout(done, 800));
     await route.continue();
@@ -134,7 +137,7 @@ test('the heart pressed twice quickly, its first answer slow: removed, as last p
 
 test('Back after Sign Out does not open the account again', async () => {
   const { page, observed, context } = await openApp(browser);
-  await signUpAndIn(page, 'Hakim Back');
+  await signInAs(page, account);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByRole('button', { name: 'Skip' }).waitFor();
@@ -151,7 +154,7 @@ test('Back after Sign Out does not open the account again', async () => {
 
 test('280 px wide: no screen runs wider than the window', async () => {
   const { page, observed, context } = await openApp(browser);
-  await signUpAndIn(page, 'Ines Narrow');
+  await signInAs(page, account);
   await page.setViewportSize({ width: 280, height: 640 });
   for (const { path, waitFor } of [
     { path: '/home', waitFor: 'Nearest Pharmacies' },
@@ -166,6 +169,20 @@ test('280 px wide: no screen runs wider than the window', async () => {
     await shown(page, waitFor).first().waitFor();
     const wide = await page.evaluate(() => document.documentElement.scrollWidth);
     assert.ok(wide <= 280, `${path} is ${wide} px wide`);
+    // Nor any control cut off at the edge (a row that scrolls sideways may hold more).
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="button"], button, input, textarea')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.left >= innerWidth) return false;
+          for (let up = element.parentElement; up; up = up.parentElement) {
+            if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return false;
+          }
+          return box.right > innerWidth + 1 || box.left < -1;
+        })
+        .map((element) => element.getAttribute('aria-label') ?? element.textContent),
+    );
+    assert.deepEqual(cut, [], `${path}: cut off at the edge`);
   }
   await screenshot(page, 'live-narrow-profile');
   assert.deepEqual(observed.errors, []);

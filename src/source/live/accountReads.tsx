@@ -299,6 +299,9 @@ const styles = StyleSheet.create({
   addRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   input: {
     flex: 1,
+    // A text field is as wide as its own text would make it unless told it may be narrower:
+    // in a narrow window it would push the Add button out of sight.
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: SPACING.md,
     backgroundColor: COLORS.white,

@@ -209,7 +209,8 @@ function useSetAlert(apiUrl: string) {
       try {
         // The list kept here may be older than the service's (set from another device, or not
         // read yet on this start): the service's own list says whether one is already set.
-        if (alreadySet(await client.fetchQuery({ ...alertList(apiUrl), staleTime: 0 }))) {
+        const now = await client.fetchQuery({ ...alertList(apiUrl), staleTime: 0, retry: false });
+        if (alreadySet(now)) {
           return false;
         }
         const created = await callJson(
