@@ -171,7 +171,7 @@ test('280 px wide: no screen runs wider than the window', async () => {
     assert.ok(wide <= 280, `${path} is ${wide} px wide`);
     // Nor any control cut off at the edge (a row that scrolls sideways may hold more).
     const cut = await page.evaluate(() =>
-      [...document.querySelectorAll('[role="button"], button, input, textarea')]
+      Array.from(document.querySelectorAll('[role="button"], button, input, textarea'))
         .filter((element) => {
           const box = element.getBoundingClientRect();
           if (box.width === 0 || box.left >= innerWidth) return false;
