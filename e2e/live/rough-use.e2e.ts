@@ -188,3 +188,46 @@ test('280 px wide: no screen runs wider than the window', async () => {
   assert.deepEqual(observed.errors, []);
   await context.close();
 });
+
+// Last: the alert it sets would change what the other tests of this account see.
+test('an alert switch pressed twice quickly, its first answer slow: on again, as last pressed', async () => {
+  const { page, observed, context } = await openApp(browser);
+  await signInAs(page, account);
+  const made = await page.evaluate(async () => {
+    const answer = await fetch('/v1/alerts', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ medicineId: 'med3', latitude: 36.75, longitude: 3.05 }),
+    });
+    return answer.status;
+  });
+  assert.equal(made, 201);
+  // Set from outside the app: a new start reads it.
+  await page.goto(`${BASE_URL}/alerts`);
+  const toggle = page.getByRole('switch').filter({ visible: true }).first();
+  assert.equal(await toggle.isChecked(), true);
+  await context.route(/\/v1\/alerts\//, async (route) => {
+    await new Promise((done) => setTimeout(done, 800));
+    await route.continue();
+  });
+  const checked = (on: boolean) =>
+    page.getByRole('switch', { checked: on }).filter({ visible: true }).waitFor({ timeout: 500 });
+  // Each press moves the switch at once, while the first change is still on its way.
+  await toggle.click();
+  await checked(false);
+  await toggle.click();
+  await checked(true);
+  const active = () =>
+    page.evaluate(
+      async () =>
+        ((await (await fetch('/v1/alerts')).json()) as { items: { isActive: boolean }[] }).items[0]
+          .isActive,
+    );
+  // Both changes reach the service, one after the other.
+  await page.waitForTimeout(2500);
+  assert.equal(await active(), true);
+  assert.equal(await toggle.isChecked(), true);
+  await shown(page, '1 active alerts').waitFor();
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});

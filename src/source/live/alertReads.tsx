@@ -83,45 +83,59 @@ export function alertReads(apiUrl: string): AlertsArea {
       const client = useQueryClient();
       const [finding, setFinding] = useState(false);
       const add = useCallback(() => setFinding((open) => !open), []);
-      // One change at a time per alert, so that answers cannot land out of order.
-      const changing = useRef(new Set<string>());
+      // One change at a time per alert, so that answers cannot land out of order. A press while
+      // one is under way moves the switch at once and is sent when the answer is in: the
+      // service ends as last pressed.
+      const changing = useRef(new Map<string, { wanted: boolean }>());
       const toggle = useCallback(
         (id: string) => {
           const alert = client
             .getQueryData<readonly LiveAlert[]>(ALERTS_KEY)
             ?.find((a) => a.id === id);
-          if (!alert || changing.current.has(id)) return;
+          if (!alert) return;
           const title = t({ id: 'live.alert.notChanged', message: 'Alert Not Changed' });
+          const underWay = changing.current.get(id);
+          if (underWay) {
+            underWay.wanted = !alert.isActive;
+            setAlertInList(client, switched(alert, underWay.wanted));
+            return;
+          }
           if (refusedOffline(title)) return;
-          const on = !alert.isActive;
           // The switch moves at once; it moves back if the service does not take the change. A
           // reload of the list under way would draw the old state: it is called off.
-          changing.current.add(id);
+          const change = { wanted: !alert.isActive };
+          changing.current.set(id, change);
           void client.cancelQueries({ queryKey: ALERTS_KEY });
-          setAlertInList(client, switched(alert, on));
-          callJson(
-            apiUrl,
-            {
-              path: `/v1/alerts/${encodeURIComponent(alert.id)}`,
-              method: 'PATCH',
-              body: { isActive: on },
-            },
-            (body) => alertFrom(body, Date.now()),
-          )
-            .then(
-              (answer) => setAlertInList(client, answer),
-              (error: unknown) => {
-                setAlertInList(client, alert);
-                const name = alert.medicineName;
-                showDialog(
-                  title,
-                  t({
-                    id: 'live.alert.switchFailed',
-                    message: `The ${name} alert could not be changed: ${reasonOf(error)}.`,
-                  }),
-                );
+          setAlertInList(client, switched(alert, change.wanted));
+          // As the service holds it: what a refused change moves the switch back to.
+          let served = alert;
+          const send = (on: boolean): Promise<void> =>
+            callJson(
+              apiUrl,
+              {
+                path: `/v1/alerts/${encodeURIComponent(alert.id)}`,
+                method: 'PATCH',
+                body: { isActive: on },
               },
-            )
+              (body) => alertFrom(body, Date.now()),
+            ).then((answer) => {
+              served = answer;
+              // Pressed again meanwhile: that change goes next, and its answer is shown.
+              if (change.wanted !== answer.isActive) return send(change.wanted);
+              setAlertInList(client, answer);
+            });
+          send(change.wanted)
+            .catch((error: unknown) => {
+              setAlertInList(client, served);
+              const name = alert.medicineName;
+              showDialog(
+                title,
+                t({
+                  id: 'live.alert.switchFailed',
+                  message: `The ${name} alert could not be changed: ${reasonOf(error)}.`,
+                }),
+              );
+            })
             .finally(() => changing.current.delete(id));
         },
         [client],
