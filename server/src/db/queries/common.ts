@@ -51,7 +51,16 @@ export function withinOf(point: Point, metres: number): RawBuilder<boolean> {
       OR ST_DWithin(p.location, ${geographyPoint(point)}, ${metres}::float8, false)))`;
 }
 
-const instant = (at: Date) => sql`${at.toISOString()}::timestamptz`;
+/**
+ * A value the planner does not look into (it is read once when the query starts): the query
+ * is then costed alike for every value, and PostgreSQL keeps one plan for it on a connection
+ * rather than planning it again on each request as it does when a value changes its estimates.
+ */
+export function unseen(value: number | string, type: 'int' | 'timestamptz'): RawBuilder<unknown> {
+  return sql`(SELECT ${value}::${sql.raw(type)})`;
+}
+
+const instant = (at: Date) => unseen(at.toISOString(), 'timestamptz');
 
 /**
  * Rows of `ord`: the catalogue positions after `afterOrd` of the pharmacies on duty at `at` -
@@ -62,8 +71,9 @@ const instant = (at: Date) => sql`${at.toISOString()}::timestamptz`;
  */
 export function onDutyOrds(at: Date, afterOrd: number, limit?: number): RawBuilder<unknown> {
   const t = instant(at);
+  const after = unseen(afterOrd, 'int');
   const cap = limit === undefined ? sql`` : sql`LIMIT ${rowLimit(limit)}`;
-  return sql`(SELECT p.ord FROM pharmacies p WHERE p.is24 AND p.ord > ${afterOrd}::int
+  return sql`(SELECT p.ord FROM pharmacies p WHERE p.is24 AND p.ord > ${after}
       ORDER BY p.ord ${cap})
     UNION ALL
     (WITH RECURSIVE starts (at) AS (
@@ -75,7 +85,7 @@ export function onDutyOrds(at: Date, afterOrd: number, limit?: number): RawBuild
         FROM starts st WHERE st.at IS NOT NULL)
     SELECT r.ord FROM starts st CROSS JOIN LATERAL (
       SELECT s.pharmacy_ord AS ord FROM shifts s
-      WHERE s.starts_at = st.at AND s.ends_at > ${t} AND s.pharmacy_ord > ${afterOrd}::int
+      WHERE s.starts_at = st.at AND s.ends_at > ${t} AND s.pharmacy_ord > ${after}
       ORDER BY s.pharmacy_ord ${cap}) r)`;
 }
 

@@ -10,6 +10,7 @@ import {
   runningShiftJoin,
   type PharmacyRow,
   type Point,
+  unseen,
   withinOf,
 } from './common.ts';
 
@@ -43,11 +44,11 @@ export async function listPharmacies(
 ): Promise<PharmacyItemRow[]> {
   const n = rowLimit(q.limit);
   const inOrder = (where: RawBuilder<boolean>) => sql`SELECT p.ord FROM pharmacies p
-    WHERE ${where} AND p.ord > ${q.afterOrd}::int ORDER BY p.ord LIMIT ${n}`;
+    WHERE ${where} AND p.ord > ${unseen(q.afterOrd, 'int')} ORDER BY p.ord LIMIT ${n}`;
   const pageOrds = {
     all: inOrder(sql`true`),
     open: sql`SELECT DISTINCT o.ord FROM (
-        (${inOrder(sql`(p.week_open @> ${q.minute}::int OR p.is24)`)})
+        (${inOrder(sql`(p.week_open @> ${unseen(q.minute, 'int')} OR p.is24)`)})
         UNION ALL ${onDutyOrds(q.at, q.afterOrd, q.limit)}) o
       ORDER BY o.ord LIMIT ${n}`,
     duty: sql`SELECT DISTINCT o.ord FROM (${onDutyOrds(q.at, q.afterOrd, q.limit)}) o
