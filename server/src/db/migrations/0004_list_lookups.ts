@@ -9,42 +9,52 @@ import { sql, type Kysely } from 'kysely';
 //   read in catalogue order from the shifts running then, instead of the catalogue being walked
 //   and every pharmacy's shifts looked up.
 // Whether a pharmacy is open or on duty is still worked out at the moment asked.
+/** A trigger run for each row and its function, both called `name`; `when` as CREATE TRIGGER. */
+async function rowTrigger(db: Kysely<unknown>, name: string, when: string, body: string) {
+  await sql`CREATE FUNCTION ${sql.id(name)}() RETURNS trigger LANGUAGE plpgsql AS $$
+    ${sql.raw(body)} $$`.execute(db);
+  await sql`CREATE TRIGGER ${sql.id(name)} ${sql.raw(when)}
+    FOR EACH ROW EXECUTE FUNCTION ${sql.id(name)}()`.execute(db);
+}
+
 export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`ALTER TABLE pharmacies ADD COLUMN card_json text, ADD COLUMN offer_json text`.execute(
     db,
   );
   // Without the closing brace: the answers add the parts that depend on the question.
-  await sql`
-    CREATE FUNCTION pharmacy_json() RETURNS trigger LANGUAGE plpgsql AS $$
-    DECLARE
-      place json := json_build_object('latitude', ST_Y(NEW.location::geometry),
-        'longitude', ST_X(NEW.location::geometry));
-    BEGIN
-      NEW.card_json := left(json_build_object('id', NEW.id, 'name', NEW.name,
-        'address', NEW.address, 'fullAddress', NEW.full_address,
-        'wilaya', (SELECT w.name FROM wilayas w WHERE w.code = NEW.wilaya_code),
-        'wilayaCode', NEW.wilaya_code, 'commune', NEW.commune, 'phone', NEW.phone,
-        'location', place)::text, -1);
-      NEW.offer_json := left(json_build_object('pharmacyId', NEW.id, 'pharmacyName', NEW.name,
-        'address', NEW.address, 'phone', NEW.phone, 'location', place)::text, -1);
-      RETURN NEW;
-    END $$`.execute(db);
-  await sql`
-    CREATE TRIGGER pharmacy_json BEFORE INSERT OR UPDATE ON pharmacies
-    FOR EACH ROW EXECUTE FUNCTION pharmacy_json()`.execute(db);
+  await rowTrigger(
+    db,
+    'pharmacy_json',
+    'BEFORE INSERT OR UPDATE ON pharmacies',
+    `
+  DECLARE
+    place json := json_build_object('latitude', ST_Y(NEW.location::geometry),
+      'longitude', ST_X(NEW.location::geometry));
+  BEGIN
+    NEW.card_json := left(json_build_object('id', NEW.id, 'name', NEW.name,
+      'address', NEW.address, 'fullAddress', NEW.full_address,
+      'wilaya', (SELECT w.name FROM wilayas w WHERE w.code = NEW.wilaya_code),
+      'wilayaCode', NEW.wilaya_code, 'commune', NEW.commune, 'phone', NEW.phone,
+      'location', place)::text, -1);
+    NEW.offer_json := left(json_build_object('pharmacyId', NEW.id, 'pharmacyName', NEW.name,
+      'address', NEW.address, 'phone', NEW.phone, 'location', place)::text, -1);
+    RETURN NEW;
+  END`,
+  );
   await sql`UPDATE pharmacies SET card_json = NULL`.execute(db);
   await sql`ALTER TABLE pharmacies ALTER COLUMN card_json SET NOT NULL,
     ALTER COLUMN offer_json SET NOT NULL`.execute(db);
   // A wilaya's new name reaches its pharmacies' answers.
-  await sql`
-    CREATE FUNCTION wilaya_renamed() RETURNS trigger LANGUAGE plpgsql AS $$
-    BEGIN
-      UPDATE pharmacies SET wilaya_code = NEW.code WHERE wilaya_code = NEW.code;
-      RETURN NULL;
-    END $$`.execute(db);
-  await sql`
-    CREATE TRIGGER wilaya_renamed AFTER UPDATE OF name ON wilayas
-    FOR EACH ROW EXECUTE FUNCTION wilaya_renamed()`.execute(db);
+  await rowTrigger(
+    db,
+    'wilaya_renamed',
+    'AFTER UPDATE OF name ON wilayas',
+    `
+  BEGIN
+    UPDATE pharmacies SET wilaya_code = NEW.code WHERE wilaya_code = NEW.code;
+    RETURN NULL;
+  END`,
+  );
 
   await sql`
     ALTER TABLE pharmacies
@@ -61,26 +71,28 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     INCLUDE (ord, sphere_x, sphere_y, sphere_z, location)`.execute(db);
 
   await sql`ALTER TABLE shifts ADD COLUMN pharmacy_ord integer`.execute(db);
-  await sql`
-    CREATE FUNCTION shift_pharmacy_ord() RETURNS trigger LANGUAGE plpgsql AS $$
-    BEGIN
-      SELECT p.ord INTO NEW.pharmacy_ord FROM pharmacies p WHERE p.id = NEW.pharmacy_id;
-      RETURN NEW;
-    END $$`.execute(db);
-  await sql`
-    CREATE TRIGGER shift_pharmacy_ord BEFORE INSERT OR UPDATE OF pharmacy_id, pharmacy_ord
-    ON shifts FOR EACH ROW EXECUTE FUNCTION shift_pharmacy_ord()`.execute(db);
+  await rowTrigger(
+    db,
+    'shift_pharmacy_ord',
+    'BEFORE INSERT OR UPDATE OF pharmacy_id, pharmacy_ord ON shifts',
+    `
+  BEGIN
+    SELECT p.ord INTO NEW.pharmacy_ord FROM pharmacies p WHERE p.id = NEW.pharmacy_id;
+    RETURN NEW;
+  END`,
+  );
   await sql`UPDATE shifts SET pharmacy_ord = NULL`.execute(db);
   await sql`ALTER TABLE shifts ALTER COLUMN pharmacy_ord SET NOT NULL`.execute(db);
-  await sql`
-    CREATE FUNCTION pharmacy_reordered() RETURNS trigger LANGUAGE plpgsql AS $$
-    BEGIN
-      UPDATE shifts SET pharmacy_ord = NEW.ord WHERE pharmacy_id = NEW.id;
-      RETURN NULL;
-    END $$`.execute(db);
-  await sql`
-    CREATE TRIGGER pharmacy_reordered AFTER UPDATE OF ord ON pharmacies
-    FOR EACH ROW EXECUTE FUNCTION pharmacy_reordered()`.execute(db);
+  await rowTrigger(
+    db,
+    'pharmacy_reordered',
+    'AFTER UPDATE OF ord ON pharmacies',
+    `
+  BEGIN
+    UPDATE shifts SET pharmacy_ord = NEW.ord WHERE pharmacy_id = NEW.id;
+    RETURN NULL;
+  END`,
+  );
   // The shifts running at a moment started in the day before it, at a few instants; from each
   // instant they come in catalogue order.
   await sql`DROP INDEX shifts_starts`.execute(db);
