@@ -1,14 +1,29 @@
-// Accounts for the live browser tests: made on the service, signed in through the app's form.
+// Accounts for the live browser tests: made on the service or through the app's forms, and
+// signed in through the app's Login form.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-const field = (page: Page, label: string) =>
+import { dismissDialog, expectDialog } from '../dialog';
+
+/** A visible form field by its label (the tabs keep hidden screens' fields in the page). */
+export const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** A fresh Algerian mobile number, so that runs on a kept database never meet an old account. */
+export const newPhone = () => `+2135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+/** From the Login page: signs in and waits for Home. */
+export async function signInThroughForm(page: Page, phone: string, password: string) {
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
 
 /** A new account on the service, signed in from the app's first page ("Skip", then Login). */
 export async function signUpAndIn(page: Page, name: string): Promise<void> {
-  const phone = `+2135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phone = newPhone();
   const password = `${name} 97531`;
   const created = await page.evaluate(
     async (body) =>
@@ -23,8 +38,23 @@ export async function signUpAndIn(page: Page, name: string): Promise<void> {
   );
   assert.equal(created, 201);
   await page.getByRole('button', { name: 'Skip' }).click();
+  await signInThroughForm(page, phone, password);
+}
+
+/**
+ * From a signed-out page with a "Sign Up" button: a new account made through the app's Sign Up
+ * form, then signed in through Login, as a new user does it.
+ */
+export async function signUpThroughForms(page: Page, name: string): Promise<void> {
+  const phone = newPhone();
+  const password = `${name} 13579`;
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await field(page, 'Full Name').fill(name);
   await field(page, 'Phone Number').fill(phone);
   await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await page.getByText('Terms & Conditions', { exact: true }).click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expectDialog(page, 'Success', 'Account created successfully');
+  await dismissDialog(page, 'Success');
+  await signInThroughForm(page, phone, password);
 }

@@ -13,14 +13,8 @@ import {
 
 export type MedicineRow = Omit<MedicineTable, 'search_name'> & { availability: Availability };
 
-// Each test stops at the first stock row it finds (the stock key begins with the medicine).
 const medicineColumns = sql`m.id, m.ord, m.name, m.dci, m.strength, m.form, m.category,
-  m.description, m.prescription,
-  CASE WHEN EXISTS (SELECT 1 FROM stock s WHERE s.medicine_id = m.id AND s.level = 'In Stock')
-         THEN 'Available'
-       WHEN EXISTS (SELECT 1 FROM stock s WHERE s.medicine_id = m.id AND s.level = 'Limited')
-         THEN 'Limited Stock'
-       ELSE 'Out of Stock' END AS availability`;
+  m.description, m.prescription, medicine_availability(m.id) AS availability`;
 
 /**
  * Medicines whose name holds `text`, compared lower-cased with the Unicode default mapping
