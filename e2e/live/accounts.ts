@@ -21,8 +21,16 @@ export async function signInThroughForm(page: Page, phone: string, password: str
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 }
 
-/** A new account on the service, signed in from the app's first page ("Skip", then Login). */
-export async function signUpAndIn(page: Page, name: string): Promise<void> {
+/**
+ * A new account on the service, signed in from the app's first page: "Skip" to Login, or with
+ * `allowLocation`, through the onboarding pages and "Allow Location" (the browser context must
+ * have been granted geolocation for a point to come of it).
+ */
+export async function signUpAndIn(
+  page: Page,
+  name: string,
+  { allowLocation = false } = {},
+): Promise<void> {
   const phone = newPhone();
   const password = `${name} 97531`;
   const created = await page.evaluate(
@@ -37,7 +45,13 @@ export async function signUpAndIn(page: Page, name: string): Promise<void> {
     { name, phone, password },
   );
   assert.equal(created, 201);
-  await page.getByRole('button', { name: 'Skip' }).click();
+  if (allowLocation) {
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Allow Location' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Skip' }).click();
+  }
   await signInThroughForm(page, phone, password);
 }
 
