@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
 import { dismissDialog, expectDialog } from '../dialog';
-import { allowLocationAndSignIn } from './accounts';
+import { signUpAndIn } from './accounts';
 
 let browser: Browser;
 before(async () => {
@@ -51,7 +51,7 @@ async function outOfStock(q: string): Promise<string[]> {
 
 test('Set Alert on an out-of-stock result, then again: set once, listed, refused the second time', async () => {
   const { page, observed, context } = await openApp(browser, locatedAtAlgiers);
-  await allowLocationAndSignIn(page, 'Lina Alert');
+  await signUpAndIn(page, 'Lina Alert', { allowLocation: true });
 
   await page.getByRole('tab', { name: 'Search' }).click();
   const box = page.getByRole('searchbox', { name: 'Search medicines' }).filter({ visible: true });
@@ -141,7 +141,7 @@ test("the Alerts header's finder sets an alert; a second one for it is refused",
   const [name] = await outOfStock('aspirin');
   assert.ok(name, 'the service has an out-of-stock aspirin');
   const { page, observed, context } = await openApp(browser, locatedAtAlgiers);
-  await allowLocationAndSignIn(page, 'Karim Finder');
+  await signUpAndIn(page, 'Karim Finder', { allowLocation: true });
 
   await page.getByRole('tab', { name: 'Alerts' }).click();
   await shown(page, /^You have no alerts yet/).waitFor();

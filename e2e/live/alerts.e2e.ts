@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
 import { checkPage } from '../axe';
 import { dismissDialog, expectDialog } from '../dialog';
+import { field, signUpAndIn } from './accounts';
 
 let browser: Browser;
 before(async () => {
@@ -21,9 +22,6 @@ const MEDICINE = { id: 'med2', name: 'Aspirin Protect 100mg' };
 const PHARMACY = { id: process.env.E2E_PHARMACY_ID ?? '1', name: 'Pharmacie Centrale' };
 /** Pharmacie Centrale's own point: an alert set here finds it 0.0 km away. */
 const POINT = { latitude: 36.7538, longitude: 3.0588 };
-
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** A call to the service as the test pharmacist, with the token the service answers. */
 async function asPharmacist(path: string, init: { method?: string; body?: unknown } = {}) {
@@ -73,21 +71,7 @@ const fromPage = (page: Page, path: string, method = 'GET', body?: unknown) =>
     [path, method, body] as const,
   );
 
-async function signedIn(page: Page) {
-  const phone = `+2135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const password = 'alerts e2e 8642';
-  const created = await fromPage(page, '/v1/accounts', 'POST', {
-    name: 'Amel Alerts',
-    phone,
-    password,
-  });
-  assert.equal(created.status, 201);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-}
+const signedIn = (page: Page) => signUpAndIn(page, 'Amel Alerts');
 
 test('a stock change turns the alert to "Available Now!"; a switch turned off stays off', async () => {
   const { page, observed, context } = await openApp(browser);

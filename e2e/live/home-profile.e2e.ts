@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { checkPage } from '../axe';
 import { BASE_URL, cardButton, launchBrowser, openApp, screenshot } from '../browser';
 import { dismissDialog, expectDialog } from '../dialog';
+import { field, signUpThroughForms } from './accounts';
 
 let browser: Browser;
 before(async () => {
@@ -16,31 +17,16 @@ before(async () => {
 });
 after(() => browser.close());
 
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 const shown = (page: Page, text: string | RegExp) =>
   page
     .getByText(text, { exact: typeof text === 'string' })
     .filter({ visible: true })
     .first();
 
-/** Creates an account on the service and signs in with it through the app's forms. */
+/** A new account made through the app's forms, signed in on Home. */
 async function signUpAndIn(page: Page, name: string): Promise<void> {
-  const phone = `+2135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const password = 'home e2e 1357';
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await field(page, 'Full Name').fill(name);
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await page.getByText('Terms & Conditions', { exact: true }).click();
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await expectDialog(page, 'Success', 'Account created successfully');
-  await dismissDialog(page, 'Success');
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await signUpThroughForms(page, name);
 }
 
 /** A phone whose dialer takes every call: tel: requests are noted in the page and stopped. */

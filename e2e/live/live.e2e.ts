@@ -6,16 +6,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
-import { dismissDialog, expectDialog } from '../dialog';
+import { signUpAndIn, signUpThroughForms } from './accounts';
 
 let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** What the service says of this browser's session: its account's name, or the HTTP status. */
 const sessionOnService = (page: Page) =>
@@ -26,23 +23,8 @@ const sessionOnService = (page: Page) =>
 
 test('sign up and in on the service, still signed in after a reload, signed out on the service too', async () => {
   const { page, observed, context } = await openApp(browser);
-  const phone = `+2136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const password = 'live e2e 2468';
-
   await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await field(page, 'Full Name').fill('Lina Live');
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await page.getByText('Terms & Conditions', { exact: true }).click();
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await expectDialog(page, 'Success', 'Account created successfully');
-  await dismissDialog(page, 'Success');
-
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await signUpThroughForms(page, 'Lina Live');
   assert.equal(await sessionOnService(page), 'Lina Live');
 
   await page.reload();
@@ -84,23 +66,7 @@ test('a service that answers nonsense: the list says what failed and tries again
         broken ? route.fulfill({ json: { items: [{ id: 7 }] } }) : route.fallback(),
       ),
   });
-  const phone = `+2137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const created = await page.evaluate(
-    async (body) =>
-      (
-        await fetch('/v1/accounts', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        })
-      ).status,
-    { name: 'Omar Probe', phone, password: 'probe 13579' },
-  );
-  assert.equal(created, 201);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill('probe 13579');
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signUpAndIn(page, 'Omar Probe');
   await page.getByRole('tab', { name: 'Pharmacies' }).click();
   await page
     .getByText("The pharmacies could not be loaded: the service's answer was not understood.")

@@ -65,8 +65,7 @@ test('search on the service, open a medicine, its offers in order with their fre
   await page.getByRole('button', { name: 'Aspirin 500mg', exact: true }).click();
   await page.getByRole('heading', { name: 'Available at' }).waitFor();
   await page.getByRole('button', { name: 'Call Pharmacie Centrale' }).waitFor();
-  // No point yet (location is not asked in this build): no distances, the rows go by name.
-  // POINT: with the reader's point given, assert nearest first here instead.
+  // Location was not allowed: no distances, the rows go by name.
   assert.deepEqual(await offerNames(page), [
     'Pharmacie Centrale',
     'Pharmacie El Hamdania',
@@ -83,6 +82,31 @@ test('search on the service, open a medicine, its offers in order with their fre
   await page.getByRole('button', { name: 'Call Pharmacie Ibn Sina' }).click();
   await untilOpened(observed.opened, 'tel:+213 38 XX XX XX', page);
   assert.deepEqual(observed.errors, []);
+  await context.close();
+});
+
+test('with the reader in Constantine, the offers come nearest first, each with its distance', async () => {
+  const { page, context } = await openApp(browser, {
+    prepare: async (ctx) => {
+      await ctx.grantPermissions(['geolocation'], { origin: BASE_URL });
+      await ctx.setGeolocation({ latitude: 36.365, longitude: 6.6147 });
+    },
+  });
+  await signUpAndIn(page, 'Sami Constantine', { allowLocation: true });
+  await page.goto(`${BASE_URL}/medicines/med1`);
+  await page.getByRole('heading', { name: 'Available at' }).waitFor();
+  await page.getByRole('button', { name: 'Call Pharmacie Ibn Sina' }).waitFor();
+  // Constantine, then Algiers (about 320 km), then Oran (about 690 km): not the order by name.
+  assert.deepEqual(await offerNames(page), [
+    'Pharmacie Ibn Sina',
+    'Pharmacie Centrale',
+    'Pharmacie El Hamdania',
+  ]);
+  const km = (await shown(page, /^\d+(\.\d+)? km( away)?$/).allTextContents()).map((text) =>
+    Number.parseFloat(text),
+  );
+  assert.equal(km.length, 3);
+  assert.ok(km[0] < 1 && km[0] <= km[1] && km[1] <= km[2], km.join(' | '));
   await context.close();
 });
 

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
-import { dismissDialog, expectDialog } from '../dialog';
+import { signUpThroughForms } from './accounts';
 
 let browser: Browser;
 before(async () => {
@@ -17,8 +17,6 @@ after(() => browser.close());
 
 const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 const visibleText = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
@@ -44,23 +42,10 @@ const dialled = (page: Page) =>
 
 /** Through onboarding with "Allow Location", then a new account, signed in on Home. */
 async function allowLocationAndSignUp(page: Page, name: string): Promise<void> {
-  const phone = `+2135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const password = 'offline e2e 1357';
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Allow Location' }).click();
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await field(page, 'Full Name').fill(name);
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await page.getByText('Terms & Conditions', { exact: true }).click();
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await expectDialog(page, 'Success', 'Account created successfully');
-  await dismissDialog(page, 'Success');
-  await field(page, 'Phone Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await signUpThroughForms(page, name);
 }
 
 /** The distance texts of the visible cards, top to bottom ("0.4 km", "distance unknown"). */

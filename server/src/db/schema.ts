@@ -34,6 +34,16 @@ export type PharmacyTable = {
   hours_weekdays: string;
   hours_sunday: string;
   is24: boolean;
+  /** The unchanging part of its list answer as JSON text, kept by the database. */
+  card_json: ColumnType<string, never, never>;
+  /** The same for its offers. */
+  offer_json: ColumnType<string, never, never>;
+  /** Its coordinates and its point on the unit sphere, worked out by the database. */
+  lat: ColumnType<number, never, never>;
+  lng: ColumnType<number, never, never>;
+  sphere_x: ColumnType<number, never, never>;
+  sphere_y: ColumnType<number, never, never>;
+  sphere_z: ColumnType<number, never, never>;
 };
 
 export type MedicineTable = {
@@ -66,6 +76,8 @@ export type ShiftTable = {
   kind: ShiftKind;
   starts_at: ColumnType<Date, Date | string, Date | string>;
   ends_at: ColumnType<Date, Date | string, Date | string>;
+  /** The pharmacy's catalogue position, kept by the database from `pharmacy_id`. */
+  pharmacy_ord: ColumnType<number, never, never>;
 };
 
 /** Every table of the service; later migrations add theirs here. */

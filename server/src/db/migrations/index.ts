@@ -3,6 +3,8 @@ import type { Migration } from 'kysely/migration';
 import * as catalogue from './0001_catalogue.ts';
 import * as accounts from './0002_accounts.ts';
 import * as offersNearby from './0003_offers_nearby.ts';
+import * as listLookups from './0004_list_lookups.ts';
+import * as medicineAvailability from './0005_medicine_availability.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -12,4 +14,6 @@ export const migrations: Record<string, Migration> = {
   '0001_catalogue': catalogue,
   '0002_accounts': accounts,
   '0003_offers_nearby': offersNearby,
+  '0004_list_lookups': listLookups,
+  '0005_medicine_availability': medicineAvailability,
 };

@@ -17,27 +17,81 @@ export function distanceFrom(point: Point | undefined): RawBuilder<number> {
   return point ? sql<number>`(p.location <-> ${geographyPoint(point)})` : sql<number>`0::float8`;
 }
 
-const instant = (at: Date) => sql`${at.toISOString()}::timestamptz`;
+// PostGIS's sphere: its distances without the spheroid are on a sphere of this radius.
+const SPHERE_RADIUS_M = 6371008.7714150598;
 
-/** The shifts running at `at`. No shift is longer than a day: the index on starts_at finds them. */
-function runningShifts(at: Date) {
-  const t = instant(at);
-  return sql`SELECT s.pharmacy_id, s.kind, s.starts_at, s.ends_at FROM shifts s
-    WHERE s.starts_at <= ${t} AND s.starts_at > ${t} - interval '1 day' AND s.ends_at > ${t}`;
-}
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /**
- * On duty at `at`, as a filter over many pharmacies: a 24/7 pharmacy always is; any other when
- * a shift of the rota covers `at` (the running shifts are looked up once per query).
+ * Within `metres` of the point on the sphere (as `ST_DWithin(..., false)` decides), as a filter
+ * over `pharmacies p` that its index `pharmacies_near` answers without reading the table: a
+ * latitude and longitude box around the circle picks the candidates, the angle between their
+ * points on the unit sphere and the point decides, and only a pharmacy within a metre of the
+ * edge is measured by PostGIS itself.
  */
-export function onDutyAt(at: Date): RawBuilder<boolean> {
-  return sql<boolean>`(p.is24 OR p.id IN (SELECT r.pharmacy_id FROM (${runningShifts(at)}) r))`;
+export function withinOf(point: Point, metres: number): RawBuilder<boolean> {
+  const lat = toRadians(point.latitude);
+  const lng = toRadians(point.longitude);
+  const [x, y, z] = [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
+  const outer = (metres + 1) / SPHERE_RADIUS_M;
+  const inner = Math.max(0, metres - 1) / SPHERE_RADIUS_M;
+  // The box holds every point within `outer` of the centre, with room to spare.
+  const spanLat = ((outer * 180) / Math.PI) * 1.01;
+  const [latMin, latMax] = [point.latitude - spanLat, point.latitude + spanLat];
+  const widest = Math.max(Math.abs(latMin), Math.abs(latMax));
+  const spanLng = widest < 89 ? spanLat / Math.cos(toRadians(widest)) : 360;
+  let [lngMin, lngMax] = [point.longitude - spanLng, point.longitude + spanLng];
+  // Across the antimeridian or over a pole: every longitude.
+  if (lngMin < -180 || lngMax > 180) [lngMin, lngMax] = [-180, 180];
+  const cosine = sql`(p.sphere_x * ${x}::float8 + p.sphere_y * ${y}::float8 + p.sphere_z * ${z}::float8)`;
+  return sql<boolean>`(p.lat BETWEEN ${latMin}::float8 AND ${latMax}::float8
+    AND p.lng BETWEEN ${lngMin}::float8 AND ${lngMax}::float8
+    AND ${cosine} >= ${Math.cos(outer)}::float8
+    AND (${cosine} >= ${Math.cos(inner)}::float8
+      OR ST_DWithin(p.location, ${geographyPoint(point)}, ${metres}::float8, false)))`;
 }
 
 /**
- * On duty at `at`, as a filter over the pharmacies a page walks in order until it is full:
- * each one not 24/7 looks its own running shift up, rather than the query gathering every
- * running shift of the country first.
+ * A value the planner does not look into (it is read once when the query starts): the query
+ * is then costed alike for every value, and PostgreSQL keeps one plan for it on a connection
+ * rather than planning it again on each request as it does when a value changes its estimates.
+ */
+export function unseen(value: number | string, type: 'int' | 'timestamptz'): RawBuilder<unknown> {
+  return sql`(SELECT ${value}::${sql.raw(type)})`;
+}
+
+const instant = (at: Date) => unseen(at.toISOString(), 'timestamptz');
+
+/**
+ * Rows of `ord`: the catalogue positions after `afterOrd` of the pharmacies on duty at `at` -
+ * the 24/7 ones, and those with a shift of the rota running then - in catalogue order, at most
+ * `limit` from each source (every one without a limit; a position may come twice). A shift is
+ * never longer than a day: the running ones started in the day before `at`, at few distinct
+ * instants, which are found one after another; from each the shifts come in catalogue order.
+ */
+export function onDutyOrds(at: Date, afterOrd: number, limit?: number): RawBuilder<unknown> {
+  const t = instant(at);
+  const after = unseen(afterOrd, 'int');
+  const cap = limit === undefined ? sql`` : sql`LIMIT ${rowLimit(limit)}`;
+  return sql`(SELECT p.ord FROM pharmacies p WHERE p.is24 AND p.ord > ${after}
+      ORDER BY p.ord ${cap})
+    UNION ALL
+    (WITH RECURSIVE starts (at) AS (
+        SELECT min(s.starts_at) FROM shifts s
+        WHERE s.starts_at > ${t} - interval '1 day' AND s.starts_at <= ${t}
+      UNION ALL
+        SELECT (SELECT min(s.starts_at) FROM shifts s
+          WHERE s.starts_at > st.at AND s.starts_at <= ${t})
+        FROM starts st WHERE st.at IS NOT NULL)
+    SELECT r.ord FROM starts st CROSS JOIN LATERAL (
+      SELECT s.pharmacy_ord AS ord FROM shifts s
+      WHERE s.starts_at = st.at AND s.ends_at > ${t} AND s.pharmacy_ord > ${after}
+      ORDER BY s.pharmacy_ord ${cap}) r)`;
+}
+
+/**
+ * On duty at `at`, as a filter over the few pharmacies a query has already picked: a 24/7
+ * pharmacy always is; any other when a shift of the rota covers `at`, looked up for that row.
  */
 export function onDutyAtEach(at: Date): RawBuilder<boolean> {
   const t = instant(at);
@@ -48,8 +102,8 @@ export function onDutyAtEach(at: Date): RawBuilder<boolean> {
 }
 
 /** Open at the minute of the week asked, as a filter: within its hours, or on duty. */
-export function openAt(at: Date, minute: number, onDuty = onDutyAt): RawBuilder<boolean> {
-  return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDuty(at)})`;
+export function openAt(at: Date, minute: number): RawBuilder<boolean> {
+  return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDutyAtEach(at)})`;
 }
 
 /** Joins `cur`, the shift of `pharmacies p` running at `at` if any, looked up per row shown. */
@@ -86,17 +140,15 @@ export function metresJson(distance: RawBuilder<number>, point: Point | undefine
 }
 
 /**
- * A pharmacy as the answers show it (`PharmacyOut`), built as JSON by the database for
- * `pharmacies p JOIN wilayas w` and `cur`, so that a page goes out as the text it sends.
+ * A pharmacy as the answers show it (`PharmacyOut`), as JSON text, for `pharmacies p` and
+ * `cur`: its unchanging part as the database keeps it, then the parts the question decides.
+ * A page goes out as the text the database wrote.
  */
-export function pharmacyJson(minute: number, point: Point | undefined, more = sql``) {
-  return sql<string>`json_build_object('id', p.id, 'name', p.name, 'address', p.address,
-    'fullAddress', p.full_address, 'wilaya', w.name, 'wilayaCode', p.wilaya_code,
-    'commune', p.commune, 'phone', p.phone,
-    'location', json_build_object('latitude', ST_Y(p.location::geometry),
-      'longitude', ST_X(p.location::geometry)),
-    'distanceMeters', ${metresJson(distanceFrom(point), point)}, 'is24', p.is24,
-    'isOpen', ${isOpenNow(minute)}, 'isOnDuty', ${isOnDutyNow} ${more})::text`;
+export function pharmacyJson(minute: number, point: Point | undefined) {
+  const metres = point ? sql`${metresJson(distanceFrom(point), point)}::text` : sql`'null'`;
+  return sql<string>`(p.card_json || ',"distanceMeters":' || ${metres} || ',"is24":' ||
+    p.is24::text || ',"isOpen":' || ${isOpenNow(minute)}::text || ',"isOnDuty":' ||
+    ${isOnDutyNow}::text || '}')`;
 }
 
 export type PharmacyRow = {

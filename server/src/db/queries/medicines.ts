@@ -7,21 +7,14 @@ import {
   isoText,
   metresJson,
   openAt,
-  onDutyAtEach,
   rowLimit,
   type Point,
 } from './common.ts';
 
 export type MedicineRow = Omit<MedicineTable, 'search_name'> & { availability: Availability };
 
-// Each test stops at the first stock row it finds (the stock key begins with the medicine).
 const medicineColumns = sql`m.id, m.ord, m.name, m.dci, m.strength, m.form, m.category,
-  m.description, m.prescription,
-  CASE WHEN EXISTS (SELECT 1 FROM stock s WHERE s.medicine_id = m.id AND s.level = 'In Stock')
-         THEN 'Available'
-       WHEN EXISTS (SELECT 1 FROM stock s WHERE s.medicine_id = m.id AND s.level = 'Limited')
-         THEN 'Limited Stock'
-       ELSE 'Out of Stock' END AS availability`;
+  m.description, m.prescription, medicine_availability(m.id) AS availability`;
 
 /**
  * Medicines whose name holds `text`, compared lower-cased with the Unicode default mapping
@@ -89,12 +82,11 @@ const TIE_MARGIN = 4;
  * full, so the cost follows the page, not the number of holders.
  */
 export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<OfferRow[]> {
-  const open = q.openNow ? openAt(q.at, q.minute, onDutyAtEach) : sql`true`;
+  const open = q.openNow ? openAt(q.at, q.minute) : sql`true`;
   const [afterDistance, afterOrd] = q.after ?? [-1, 0];
-  const columns = (distance: RawBuilder<number>) => sql`p.id AS pharmacy_id, p.ord,
-    p.name AS pharmacy_name, p.address, p.phone, ST_Y(p.location::geometry) AS latitude,
-    ST_X(p.location::geometry) AS longitude, ${distance} AS distance, s.price, s.level,
-    s.confirmed_at, ${openAt(q.at, q.minute, onDutyAtEach)} AS is_open`;
+  const columns = (distance: RawBuilder<number>) => sql`p.ord, p.offer_json,
+    ${distance} AS distance, s.price, s.level, s.confirmed_at,
+    ${openAt(q.at, q.minute)} AS is_open`;
   const holders = sql`stock s JOIN pharmacies p ON p.id = s.pharmacy_id
     WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}`;
   const nearest = q.point
@@ -104,13 +96,13 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
         ORDER BY s.location <-> ${geographyPoint(q.point)} LIMIT ${rowLimit(q.limit + TIE_MARGIN)}`
     : sql`SELECT ${columns(sql<number>`0::float8`)} FROM ${holders} AND p.ord > ${afterOrd}
         ORDER BY p.ord LIMIT ${rowLimit(q.limit)}`;
+  // The pharmacy's part as the database keeps it, then the parts of this question; the level
+  // is one of three fixed words.
+  const metres = q.point ? sql`${metresJson(sql<number>`o.distance`, q.point)}::text` : sql`'null'`;
   const { rows } = await sql<OfferRow>`
-    SELECT o.ord, o.distance, json_build_object('pharmacyId', o.pharmacy_id,
-      'pharmacyName', o.pharmacy_name, 'address', o.address, 'phone', o.phone,
-      'location', json_build_object('latitude', o.latitude, 'longitude', o.longitude),
-      'distanceMeters', ${metresJson(sql<number>`o.distance`, q.point)}, 'price', o.price,
-      'stock', o.level, 'confirmedAt', ${isoText(sql`o.confirmed_at`)},
-      'isOpen', o.is_open)::text AS item
+    SELECT o.ord, o.distance, o.offer_json || ',"distanceMeters":' || ${metres} ||
+      ',"price":' || o.price::text || ',"stock":"' || o.level || '","confirmedAt":"' ||
+      ${isoText(sql`o.confirmed_at`)} || '","isOpen":' || o.is_open::text || '}' AS item
     FROM (${nearest}) o
     WHERE (o.distance, o.ord) > (${afterDistance}::float8, ${afterOrd}::int)
     ORDER BY o.distance, o.ord LIMIT ${rowLimit(q.limit)}`.execute(db);

@@ -1,18 +1,17 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import {
   distanceFrom,
-  geographyPoint,
-  onDutyAt,
-  onDutyAtEach,
-  openAt,
+  onDutyOrds,
   pharmacyColumns,
   pharmacyJson,
   rowLimit,
   runningShiftJoin,
   type PharmacyRow,
   type Point,
+  unseen,
+  withinOf,
 } from './common.ts';
 
 export const PHARMACY_FILTERS = ['all', 'open', 'duty', 'nearby'] as const;
@@ -35,27 +34,30 @@ export type PharmacyItemRow = { ord: number; item: string };
 
 /**
  * Pharmacies passing a filter of the Pharmacies screen, in catalogue order. The page is picked
- * first and only its rows get their answers worked out.
+ * first and only its rows get their answers worked out. "open" and "duty" take the pharmacies
+ * on duty from the shifts running at the moment (and the 24/7 ones), beside, for "open", those
+ * within their hours, walked in catalogue order.
  */
 export async function listPharmacies(
   db: Kysely<Database>,
   q: PharmacyListQuery,
 ): Promise<PharmacyItemRow[]> {
-  const where = {
-    all: sql`true`,
-    open: openAt(q.at, q.minute, onDutyAtEach),
-    duty: onDutyAtEach(q.at),
-    nearby: q.point
-      ? sql`ST_DWithin(p.location, ${geographyPoint(q.point)}, ${NEARBY_METRES}, false)`
-      : sql`false`,
+  const n = rowLimit(q.limit);
+  const inOrder = (where: RawBuilder<boolean>) => sql`SELECT p.ord FROM pharmacies p
+    WHERE ${where} AND p.ord > ${unseen(q.afterOrd, 'int')} ORDER BY p.ord LIMIT ${n}`;
+  const pageOrds = {
+    all: inOrder(sql`true`),
+    open: sql`SELECT DISTINCT o.ord FROM (
+        (${inOrder(sql`(p.week_open @> ${unseen(q.minute, 'int')} OR p.is24)`)})
+        UNION ALL ${onDutyOrds(q.at, q.afterOrd, q.limit)}) o
+      ORDER BY o.ord LIMIT ${n}`,
+    duty: sql`SELECT DISTINCT o.ord FROM (${onDutyOrds(q.at, q.afterOrd, q.limit)}) o
+      ORDER BY o.ord LIMIT ${n}`,
+    nearby: inOrder(q.point ? withinOf(q.point, NEARBY_METRES) : sql`false`),
   }[q.filter];
   const { rows } = await sql<PharmacyItemRow>`
     SELECT p.ord, ${pharmacyJson(q.minute, q.point)} AS item
-    FROM (
-      SELECT p.id FROM pharmacies p WHERE ${where} AND p.ord > ${q.afterOrd}
-      ORDER BY p.ord LIMIT ${rowLimit(q.limit)}
-    ) page
-    JOIN pharmacies p ON p.id = page.id JOIN wilayas w ON w.code = p.wilaya_code
+    FROM (${pageOrds}) page JOIN pharmacies p ON p.ord = page.ord
     ${runningShiftJoin(q.at)}
     ORDER BY p.ord`.execute(db);
   return rows;
@@ -75,7 +77,8 @@ export async function dutyPharmacies(db: Kysely<Database>, q: DutyQuery): Promis
     FROM (
       SELECT * FROM (
         SELECT p.id, p.ord, CASE WHEN p.is24 THEN 0 ELSE 1 END AS rank, ${distanceFrom(q.point)} AS distance
-        FROM pharmacies p WHERE ${onDutyAt(q.at)}
+        FROM (SELECT DISTINCT o.ord FROM (${onDutyOrds(q.at, 0)}) o) duty
+        JOIN pharmacies p ON p.ord = duty.ord
       ) d
       WHERE ${q.after ? sql`(d.rank, d.distance, d.ord) > (${q.after[0]}::int, ${q.after[1]}::float8, ${q.after[2]}::int)` : sql`true`}
       ORDER BY d.rank, d.distance, d.ord LIMIT ${rowLimit(q.limit)}
