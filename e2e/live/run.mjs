@@ -40,6 +40,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HOST: '127.0.0.1',
     KOVARIN_WEB_DIR: webDir,
     LOG_LEVEL: 'warn',
+    // Every test makes its own account, all from 127.0.0.1.
+    KOVARIN_SIGN_UPS_PER_HOUR: '1000',
   },
 });
 const stop = () => service.kill('SIGTERM');

@@ -53,7 +53,10 @@ async function serve() {
   const app = await buildApp({
     db: handle.db,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
-    accounts: { webOrigins: webOriginsFrom(process.env.KOVARIN_WEB_ORIGINS) },
+    accounts: {
+      webOrigins: webOriginsFrom(process.env.KOVARIN_WEB_ORIGINS),
+      signUpPerAddress: { max: settings.signUpsPerHour, windowMs: 60 * 60_000 },
+    },
     webDir: settings.webDir,
   });
   await app.listen({ port: settings.port, host: settings.host });

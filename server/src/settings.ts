@@ -12,6 +12,8 @@ export type Settings = {
   poolSize: number;
   /** A web build of the app to serve at `/` (KOVARIN_WEB_DIR); unset: the API alone. */
   webDir: string | undefined;
+  /** Sign-ups an hour from one client address (KOVARIN_SIGN_UPS_PER_HOUR, default 20). */
+  signUpsPerHour: number;
 };
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -28,6 +30,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workers,
     poolSize: wholeNumber(env, 'KOVARIN_POOL_SIZE', Math.max(4, Math.ceil(20 / workers)), 1, 200),
     webDir: env.KOVARIN_WEB_DIR || undefined,
+    // Browser tests make many accounts from one address; a deployment keeps the default.
+    signUpsPerHour: wholeNumber(env, 'KOVARIN_SIGN_UPS_PER_HOUR', 20, 1, 100_000),
   };
 }
 
