@@ -97,3 +97,14 @@ export async function signInAs(page: Page, { phone, password }: Account): Promis
   await page.getByRole('button', { name: 'Skip' }).click();
   await signInThroughForm(page, phone, password);
 }
+
+/** Sign Out from Profile, then the signed-out flow's first page (onboarding or Login). */
+export async function signOutThroughProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page
+    .getByRole('button', { name: 'Skip' })
+    .or(page.getByRole('heading', { name: 'Welcome Back' }))
+    .first()
+    .waitFor();
+}

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
-import { signUpAndIn, signUpThroughForms } from './accounts';
+import { signUpAndIn, signOutThroughProfile, signUpThroughForms } from './accounts';
 
 let browser: Browser;
 before(async () => {
@@ -38,13 +38,7 @@ test('sign up and in on the service, still signed in after a reload, signed out 
   await page.getByRole('button', { name: 'On-Duty', exact: true }).click();
   await page.getByText('Pharmacie Centrale').filter({ visible: true }).first().waitFor();
 
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .or(page.getByRole('heading', { name: 'Welcome Back' }))
-    .first()
-    .waitFor();
+  await signOutThroughProfile(page);
   await assert.doesNotReject(async () => {
     for (let tries = 0; tries < 20 && (await sessionOnService(page)) !== 401; tries++) {
       await page.waitForTimeout(100);

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
-import { signUpThroughForms } from './accounts';
+import { signOutThroughProfile, signUpThroughForms } from './accounts';
 
 let browser: Browser;
 before(async () => {
@@ -126,13 +126,7 @@ test('location allowed: real distances, Nearby nearest first; offline, the kept 
 
   // Back online, Sign Out leaves nothing of the account's answers on the device.
   await context.setOffline(false);
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page
-    .getByRole('button', { name: 'Skip' })
-    .or(page.getByRole('heading', { name: 'Welcome Back' }))
-    .first()
-    .waitFor();
+  await signOutThroughProfile(page);
   await page.waitForFunction(
     () =>
       !(localStorage.getItem('kovarin.answers') ?? '').includes('Pharmacie') &&
