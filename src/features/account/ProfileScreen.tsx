@@ -8,6 +8,7 @@ import { Icon, type IoniconName } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
 import { Text } from '../../components/ui/Text';
 import { ProfileHeader } from './ProfileHeader';
+import { SavedMedicineRow } from './SavedMedicineRow';
 import { chronicDiseases, savedMedicines } from '../../data/store';
 import { useSignOut } from '../../navigation/SessionControl';
 import type { ProfileStackParamList, ProfileStackScreenProps } from '../../navigation/types';
@@ -79,15 +80,10 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
               {t({ id: 'profile.savedMedicines', message: 'Saved Medicines' })}{' '}
             </Text>
             {savedMedicines.map((medicine) => (
-              <ChevronRow
+              <SavedMedicineRow
                 key={medicine.id}
-                tile={
-                  <IconTile color={COLORS.primaryExtraLight}>
-                    <Icon name="medkit-outline" color={COLORS.primaryDark} />
-                  </IconTile>
-                }
-                label={medicine.name}
-                sublabel={medicine.note}
+                name={medicine.name}
+                note={medicine.note}
                 onPress={noAction}
               />
             ))}

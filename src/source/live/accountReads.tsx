@@ -14,10 +14,9 @@ import { Button } from '../../components/ui/Button';
 import { FavoriteToggle } from '../../components/ui/FavoriteToggle';
 import { Icon } from '../../components/ui/Icon';
 import { IconButton } from '../../components/ui/IconButton';
-import { IconTile } from '../../components/ui/IconTile';
 import { INPUT_TEXT, Text } from '../../components/ui/Text';
 import { ProfileHeader } from '../../features/account/ProfileHeader';
-import { ChevronRow } from '../../features/account/ChevronRow';
+import { SavedMedicineRow } from '../../features/account/SavedMedicineRow';
 import { readingAlign } from '../../i18n/readingAlign';
 import { medicineById } from '../../navigation/addressRecords';
 import { showDialog } from '../../platform/dialog';
@@ -205,15 +204,10 @@ export function accountReads(
           </Text>
         )}
         {me.savedMedicines.map((medicine) => (
-          <ChevronRow
+          <SavedMedicineRow
             key={medicine.id}
-            tile={
-              <IconTile color={COLORS.primaryExtraLight}>
-                <Icon name="medkit-outline" color={COLORS.primaryDark} />
-              </IconTile>
-            }
-            label={medicine.name}
-            sublabel={medicine.note === '' ? undefined : medicine.note}
+            name={medicine.name}
+            note={medicine.note === '' ? undefined : medicine.note}
             onPress={() => open(medicine.id)}
           />
         ))}
