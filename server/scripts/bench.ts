@@ -113,7 +113,7 @@ const base = `http://127.0.0.1:${port}/v1`;
 await waitFor(`${base}/health`, service);
 
 const at = encodeURIComponent(
-  `${addDays(options.rotaStart, Math.floor(options.rotaDays / 2))}T20:30:00+01:00`,
+  `${addDays(options.at.toISOString().slice(0, 10), Math.floor(options.rotaDays / 2))}T20:30:00+01:00`,
 );
 const point = 'lat=36.7538&lng=3.0588';
 const targets: [string, string][] = [

@@ -242,17 +242,41 @@ describe('medicines', () => {
     assert.equal((await get(s.app, '/v1/medicines/nope/offers')).status, 404);
   });
 
-  test('substitutes share the active ingredient and the strength', async () => {
-    await sql`INSERT INTO medicines (id, ord, name, search_name, dci, strength, form, category,
-      description, prescription) VALUES ('sub1', 1000, 'Aspro 500', 'aspro 500',
-      'acetylsalicylic acid', '500 mg', 'tablet', 'Pain reliever', '', false)`.execute(s.handle.db);
+  test('substitutes share the active ingredient and the strength; nearest held first', async () => {
+    // sub1 is held nowhere, sub2 in Oran (pharmacy 5), sub3 in Constantine (pharmacy 3).
+    const subs = [
+      ['sub1', 1000, 'Aspro 500'],
+      ['sub2', 1001, 'Zorba 500'],
+      ['sub3', 1002, 'Cardio 500'],
+    ] as const;
+    for (const [id, ord, name] of subs) {
+      await sql`INSERT INTO medicines (id, ord, name, search_name, dci, strength, form, category,
+        description, prescription) VALUES (${id}, ${ord}, ${name}, ${name.toLowerCase()},
+        'acetylsalicylic acid', '500 mg', 'tablet', 'Pain reliever', '', false)`.execute(
+        s.handle.db,
+      );
+    }
+    await sql`INSERT INTO stock (medicine_id, pharmacy_id, price, level, confirmed_at)
+      VALUES ('sub2', '5', 300, 'Limited', now()), ('sub3', '3', 300, 'In Stock', now()),
+        ('sub1', '4', 300, 'Out of Stock', now())`.execute(s.handle.db);
+    type Sub = Named & { distanceMeters: number | null };
     try {
-      const { body } = await get<Page<Named>>(s.app, '/v1/medicines/med1/substitutes');
-      assert.deepEqual(ids(body.items), ['sub1']);
+      const url = '/v1/medicines/med1/substitutes';
+      const byName = await walk(`${url}?limit=1`);
+      assert.deepEqual(byName, ['sub1', 'sub3', 'sub2']);
+      const oran = await get<Page<Sub>>(s.app, `${url}?lat=35.70&lng=-0.64`);
+      assert.deepEqual(ids(oran.body.items), ['sub2', 'sub3', 'sub1']);
+      assert.equal(oran.body.items[2].distanceMeters, null);
+      assert.ok(oran.body.items[0].distanceMeters! < oran.body.items[1].distanceMeters!);
+      assert.deepEqual(await walk(`${url}?inStock=true&lat=35.70&lng=-0.64&limit=1`), [
+        'sub2',
+        'sub3',
+      ]);
+      assert.deepEqual(await walk(`${url}?inStock=true&limit=1`), ['sub3', 'sub2']);
       const none = await get<Page<Named>>(s.app, '/v1/medicines/m5/substitutes');
       assert.deepEqual(none.body.items, []);
     } finally {
-      await sql`DELETE FROM medicines WHERE id = 'sub1'`.execute(s.handle.db);
+      await sql`DELETE FROM medicines WHERE id IN ('sub1', 'sub2', 'sub3')`.execute(s.handle.db);
     }
   });
 });
@@ -262,12 +286,13 @@ describe('pharmacies', () => {
   const wednesdayNight = algiers('2026-12-23T22:00:00');
   const sundayMorning = algiers('2026-12-27T10:00:00');
   const filters = [
-    { filter: 'all', at: wednesdayMorning, found: ['1', '2', '3', '4', '5'] },
-    { filter: 'open', at: wednesdayMorning, found: ['1', '2', '3', '4', '5'] },
-    { filter: 'duty', at: wednesdayMorning, found: ['1'] },
+    // Nearest central Algiers first; the 24/7 pharmacy is open, not on the rota.
+    { filter: 'all', at: wednesdayMorning, found: ['1', '3', '2', '5', '4'] },
+    { filter: 'open', at: wednesdayMorning, found: ['1', '3', '2', '5', '4'] },
+    { filter: 'duty', at: wednesdayMorning, found: [] },
     { filter: 'open', at: wednesdayNight, found: ['1', '3', '5'] },
-    { filter: 'duty', at: wednesdayNight, found: ['1', '3', '5'] },
-    { filter: 'open', at: sundayMorning, found: ['1', '2', '3', '5'] },
+    { filter: 'duty', at: wednesdayNight, found: ['3', '5'] },
+    { filter: 'open', at: sundayMorning, found: ['1', '3', '2', '5'] },
     { filter: 'nearby', at: wednesdayMorning, found: ['1'] },
   ];
   for (const { filter, at, found } of filters) {
@@ -280,22 +305,36 @@ describe('pharmacies', () => {
     });
   }
 
-  test('open and on duty are worked out per pharmacy at the moment asked', async () => {
+  test('open and on duty are worked out per pharmacy at the moment asked, by name', async () => {
     const { body } = await get<Page<Pharmacy>>(s.app, `/v1/pharmacies?at=${wednesdayNight}`);
     assert.deepEqual(
       body.items.map((p) => [p.id, p.isOpen, p.isOnDuty, p.distanceMeters]),
       [
-        ['1', true, true, null],
+        ['1', true, false, null],
         ['2', false, false, null],
+        ['5', true, true, null],
         ['3', true, true, null],
         ['4', false, false, null],
-        ['5', true, true, null],
       ],
     );
   });
 
-  test('the list pages with its cursor', async () => {
-    assert.deepEqual(await walk('/v1/pharmacies?limit=2'), ['1', '2', '3', '4', '5']);
+  test('the list pages with its cursor, by name and nearest first', async () => {
+    assert.deepEqual(await walk('/v1/pharmacies?limit=2'), ['1', '2', '5', '3', '4']);
+    assert.deepEqual(await walk('/v1/pharmacies?limit=2&lat=35.70&lng=-0.64'), [
+      '5',
+      '2',
+      '1',
+      '3',
+      '4',
+    ]);
+    // A cursor of the name order does not go on a list ordered by distance.
+    const first = await get<Page<Pharmacy>>(s.app, '/v1/pharmacies?limit=2');
+    const crossed = await get<ErrorBody>(
+      s.app,
+      `/v1/pharmacies?limit=2&lat=35.70&lng=-0.64&cursor=${first.body.nextCursor}`,
+    );
+    assert.equal(crossed.status, 400);
   });
 
   test('detail: hours, the shift of the day and the medicines, paged', async () => {
@@ -313,6 +352,17 @@ describe('pharmacies', () => {
       startsAt: '2026-12-23T18:00:00.000Z',
       endsAt: '2026-12-24T07:00:00.000Z',
     });
+    assert.deepEqual(body.nextShift, {
+      kind: 'night',
+      startsAt: '2026-12-24T18:00:00.000Z',
+      endsAt: '2026-12-25T07:00:00.000Z',
+    });
+    const weekdays = [{ from: '07:30', to: '21:00' }];
+    assert.deepEqual(body.weekHours, [
+      { day: 'sa', opens: weekdays },
+      { day: 'su', opens: [{ from: '08:00', to: '15:00' }] },
+      ...['mo', 'tu', 'we', 'th', 'fr'].map((day) => ({ day, opens: weekdays })),
+    ]);
     assert.equal(body.medicinesCount, 3);
     assert.deepEqual(ids(body.medicines as Named[]), ['med1', 'm7']);
     const rest = await get<{ medicines: Named[]; nextCursor: null }>(
@@ -330,7 +380,35 @@ describe('pharmacies', () => {
     assert.equal((await get(s.app, '/v1/pharmacies/99')).status, 404);
   });
 
-  test('duty: 24/7 first, then by distance, each with its shift', async () => {
+  test("today's shift is the one running or the next one that day; never one that ended", async () => {
+    // Pharmacy 2 has no night duty: a day shift on Wednesday and a night three weeks on.
+    const shifts = [
+      ['2', 'day', algiers('2026-12-23T08:00:00'), algiers('2026-12-23T20:00:00')],
+      ['2', 'night', algiers('2027-01-11T19:00:00'), algiers('2027-01-12T08:00:00')],
+    ];
+    for (const [id, kind, startsAt, endsAt] of shifts) {
+      await sql`INSERT INTO shifts (pharmacy_id, kind, starts_at, ends_at)
+        VALUES (${id}, ${kind}, ${startsAt}, ${endsAt})`.execute(s.handle.db);
+    }
+    type Shifts = { todayShift: { kind: string } | null; nextShift: { startsAt: string } | null };
+    try {
+      const cases = [
+        ['2026-12-23T07:00:00', 'day', '2027-01-11T18:00:00.000Z'],
+        ['2026-12-23T10:00:00', 'day', '2027-01-11T18:00:00.000Z'],
+        ['2026-12-23T22:00:00', null, '2027-01-11T18:00:00.000Z'],
+        ['2027-01-12T09:00:00', null, null],
+      ] as const;
+      for (const [at, today, next] of cases) {
+        const { body } = await get<Shifts>(s.app, `/v1/pharmacies/2?at=${algiers(at)}`);
+        assert.equal(body.todayShift?.kind ?? null, today, at);
+        assert.equal(body.nextShift?.startsAt ?? null, next, at);
+      }
+    } finally {
+      await sql`DELETE FROM shifts WHERE pharmacy_id = '2'`.execute(s.handle.db);
+    }
+  });
+
+  test('duty: the rota and the 24/7 pharmacies together, nearest first, each with its shift', async () => {
     const oran = 'lat=35.70&lng=-0.64';
     const night = await get<Page<Pharmacy & { shift: { kind: string } | null }>>(
       s.app,
@@ -339,12 +417,14 @@ describe('pharmacies', () => {
     assert.deepEqual(
       night.body.items.map((p) => [p.id, p.shift?.kind ?? null]),
       [
-        ['1', null],
         ['5', 'night'],
+        ['1', null],
         ['3', 'night'],
       ],
     );
-    assert.deepEqual(await walk(`/v1/duty?at=${wednesdayNight}&${oran}&limit=1`), ['1', '5', '3']);
+    assert.deepEqual(await walk(`/v1/duty?at=${wednesdayNight}&${oran}&limit=1`), ['5', '1', '3']);
+    // Without a point, by name.
+    assert.deepEqual(await walk(`/v1/duty?at=${wednesdayNight}&limit=2`), ['1', '5', '3']);
     const day = await get<Page<Pharmacy>>(s.app, `/v1/duty?at=${wednesdayMorning}`);
     assert.deepEqual(ids(day.body.items), ['1']);
   });

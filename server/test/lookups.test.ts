@@ -44,7 +44,7 @@ describe('nearby', () => {
   ];
   const distances = [0, 1500, 1998.9, 1999.99, 1999.9999, 2000.0001, 2000.01, 2001.1, 2600];
 
-  test('finds exactly the pharmacies PostGIS puts within 2 km, at the edge too', async () => {
+  test('finds exactly the pharmacies PostGIS puts within 2 km, nearest first, at the edge too', async () => {
     for (const [c, centre] of centres.entries()) {
       const made: string[] = [];
       let ord = 9000;
@@ -65,7 +65,8 @@ describe('nearby', () => {
         const { rows } = await sql<{ id: string }>`SELECT id FROM pharmacies
           WHERE ST_DWithin(location, ST_SetSRID(ST_MakePoint(${centre.lng}::float8,
             ${centre.lat}::float8), 4326)::geography, ${NEARBY_METRES}::float8, false)
-          ORDER BY ord`.execute(s.handle.db);
+          ORDER BY location <-> ST_SetSRID(ST_MakePoint(${centre.lng}::float8,
+            ${centre.lat}::float8), 4326)::geography, ord`.execute(s.handle.db);
         const found: string[] = [];
         let cursor: string | null = null;
         do {
@@ -116,13 +117,16 @@ describe('what the database keeps beside the rows', () => {
     }
   });
 
-  test('shifts at any hour are on duty at once, in catalogue order, after a reorder too', async () => {
-    // Wednesday 13:00: only the 24/7 pharmacy "1" is on duty in the seed.
+  test('shifts at any hour are on duty at once, by name or nearest first, after a move too', async () => {
+    // Wednesday 13:00: no pharmacy of the seed is on the rota; "1" is open 24/7.
     const at = algiers('2026-12-23T13:00:00');
+    const algiersPoint = 'lat=36.7538&lng=3.0588';
     const duty = async () => ({
       list: ids((await get<Page>(s.app, `/v1/pharmacies?filter=duty&at=${at}`)).body),
-      open: ids((await get<Page>(s.app, `/v1/pharmacies?filter=open&at=${at}`)).body),
-      rota: ids((await get<Page>(s.app, `/v1/duty?at=${at}`)).body),
+      near: ids(
+        (await get<Page>(s.app, `/v1/pharmacies?filter=duty&at=${at}&${algiersPoint}`)).body,
+      ),
+      rota: ids((await get<Page>(s.app, `/v1/duty?at=${at}&${algiersPoint}`)).body),
     });
     try {
       await sql`INSERT INTO shifts (pharmacy_id, kind, starts_at, ends_at) VALUES
@@ -131,12 +135,16 @@ describe('what the database keeps beside the rows', () => {
         ('5', 'day', ${algiers('2026-12-23T06:00:00')}, ${algiers('2026-12-23T13:00:00')})`.execute(
         s.handle.db,
       );
-      assert.deepEqual((await duty()).list, ['1', '2', '4']);
-      await sql`UPDATE pharmacies SET ord = 1000 WHERE id = '2'`.execute(s.handle.db);
-      const now = await duty();
-      assert.deepEqual(now.list, ['1', '4', '2']);
-      assert.deepEqual(now.open.slice(-1), ['2']);
-      assert.deepEqual([...now.rota].sort(), ['1', '2', '4']);
+      const before = await duty();
+      assert.deepEqual(before.list, ['2', '4']);
+      assert.deepEqual(before.near, ['2', '4']);
+      assert.deepEqual(before.rota, ['1', '2', '4']);
+      // Pharmacy 4 moves next door to the point: its shift moves with it.
+      await sql`UPDATE pharmacies SET location = ST_SetSRID(ST_MakePoint(3.0590, 36.7540), 4326)
+        WHERE id = '4'`.execute(s.handle.db);
+      const moved = await duty();
+      assert.deepEqual(moved.near, ['4', '2']);
+      assert.deepEqual(moved.rota, ['1', '4', '2']);
     } finally {
       await s.close();
       s = await seededService();

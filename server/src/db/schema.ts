@@ -38,6 +38,8 @@ export type PharmacyTable = {
   card_json: ColumnType<string, never, never>;
   /** The same for its offers. */
   offer_json: ColumnType<string, never, never>;
+  /** `name` lower-cased and without accents, in byte order: the lists' name order. */
+  name_key: ColumnType<string, never, never>;
   /** Its coordinates and its point on the unit sphere, worked out by the database. */
   lat: ColumnType<number, never, never>;
   lng: ColumnType<number, never, never>;
@@ -58,6 +60,9 @@ export type MedicineTable = {
   category: string;
   description: string;
   prescription: boolean;
+  /** Pharmacies holding it in stock, and in limited stock: kept by the stock writes. */
+  in_stock_count: ColumnType<number, never, never>;
+  limited_count: ColumnType<number, never, never>;
 };
 
 export type StockTable = {
@@ -78,6 +83,8 @@ export type ShiftTable = {
   ends_at: ColumnType<Date, Date | string, Date | string>;
   /** The pharmacy's catalogue position, kept by the database from `pharmacy_id`. */
   pharmacy_ord: ColumnType<number, never, never>;
+  /** The pharmacy's location, kept by the database from `pharmacy_id`. */
+  location: ColumnType<string, never, never>;
 };
 
 /** Every table of the service; later migrations add theirs here. */

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { isOpenAtMinute, seedHoursToOpeningHours, toMultirange, weekOpenRanges } from './hours.ts';
+import {
+  isOpenAtMinute,
+  rangeToSeedText,
+  seedHoursToOpeningHours,
+  seedTextToRange,
+  toMultirange,
+  weekOpenRanges,
+} from './hours.ts';
 
 const MON = 0;
 const SUN = 6 * 1440;
@@ -24,6 +31,32 @@ describe('the seed texts in opening_hours syntax', () => {
   test('a text it does not understand is an error, not a guess', () => {
     assert.throws(() => seedHoursToOpeningHours('8:00 AM - 8:00 PM', 'Closed'), /not understood/);
     assert.throws(() => seedHoursToOpeningHours('13:00 AM – 8:00 PM', 'Closed'), /Not a time/);
+  });
+});
+
+describe('a day of opening_hours as the display text', () => {
+  const cases = [
+    ['08:00-19:00', '8:00 AM – 7:00 PM'],
+    ['08:00-12:00', '8:00 AM – 12:00 PM'],
+    ['08:00-12:30,14:00-19:00', '8:00 AM – 12:30 PM, 2:00 PM – 7:00 PM'],
+    ['00:00-24:00', '12:00 AM – 12:00 AM'],
+    ['12:30-22:00', '12:30 PM – 10:00 PM'],
+    ['off', 'Closed'],
+  ] as const;
+  for (const [range, text] of cases) {
+    test(range, () => {
+      assert.equal(rangeToSeedText(range), text);
+      // A single range reads back as it was written.
+      if (!range.includes(',') && !range.includes('24:00')) {
+        assert.equal(seedTextToRange(text), range);
+      }
+    });
+  }
+
+  test('a range it does not understand is an error', () => {
+    assert.throws(() => rangeToSeedText('8:00-19:00'), /Not a range/);
+    assert.throws(() => rangeToSeedText('08:00-25:00'), /Not a time/);
+    assert.throws(() => rangeToSeedText('08:00-19:00;Fr off'), /Not a range/);
   });
 });
 

@@ -20,6 +20,33 @@ export function seedHoursToOpeningHours(weekdays: string, sunday: string): strin
   return `Mo-Sa ${seedTextToRange(weekdays)}; Su ${seedTextToRange(sunday)}`;
 }
 
+const RANGE = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/;
+
+/**
+ * The other way: one day's ranges in opening_hours syntax ("08:00-12:30,14:00-19:00", "off") as
+ * the display text ("8:00 AM – 12:30 PM, 2:00 PM – 7:00 PM", "Closed").
+ */
+export function rangeToSeedText(range: string): string {
+  if (range === 'off') return 'Closed';
+  return range
+    .split(',')
+    .map((part) => {
+      const m = RANGE.exec(part.trim());
+      if (!m) throw new Error(`Not a range of opening hours: "${part}"`);
+      return `${twelveHour(m[1], m[2])} \u2013 ${twelveHour(m[3], m[4])}`;
+    })
+    .join(', ');
+}
+
+function twelveHour(hour: string, minute: string): string {
+  const h = Number(hour);
+  if (h > 24 || Number(minute) > 59 || (h === 24 && minute !== '00')) {
+    throw new Error(`Not a time: ${hour}:${minute}`);
+  }
+  const h24 = h % 24;
+  return `${h24 % 12 || 12}:${minute} ${h24 < 12 ? 'AM' : 'PM'}`;
+}
+
 function clock(hour: string, minute: string, half: string): string {
   const h = Number(hour);
   if (h < 1 || h > 12 || Number(minute) > 59) throw new Error(`Not a time: ${hour}:${minute}`);

@@ -1,3 +1,4 @@
+import type { ListAfter, Point } from '../db/queries/common.ts';
 import { badRequest } from './errors.ts';
 
 /** A page position as an opaque text: the sort key of the last item shown. */
@@ -27,7 +28,7 @@ export function decodeCursor<K extends CursorKey>(
     key.every((part, i) =>
       shape[i] === 'number'
         ? typeof part === 'number' && Number.isFinite(part)
-        : typeof part === 'string' && part.length <= 64,
+        : typeof part === 'string' && part.length <= 256,
     );
   if (!fits) throw badRequest('The cursor is not one this list gave out.', 'bad_cursor');
   return key as K;
@@ -56,4 +57,18 @@ export function jsonPage<T extends { item: string }>(
 ): string {
   const { items, nextCursor } = page(rows, limit, key);
   return `{"items":[${items.map((r) => r.item).join(',')}],"nextCursor":${JSON.stringify(nextCursor)}}`;
+}
+
+/**
+ * Where a list ordered nearest first (with a point) or by name (without) goes on; undefined for
+ * the first page. A cursor of the other order is not one this list gave out.
+ */
+export function listAfter(
+  cursor: string | undefined,
+  point: Point | undefined,
+): ListAfter | undefined {
+  if (cursor === undefined) return undefined;
+  return point
+    ? decodeCursor<[number, number]>(cursor, ['number', 'number'])
+    : decodeCursor<[string, number]>(cursor, ['string', 'number']);
 }

@@ -9,6 +9,7 @@ import type {
   WorkingHours,
 } from '../../../src/data/types.ts';
 import { AVAILABILITIES, SHIFT_KINDS, STOCK_LEVELS } from '../db/schema.ts';
+import { WEEK_DAYS } from '../domain/weekHours.ts';
 
 /** Object schemas refuse fields they do not name. */
 export const closed = { additionalProperties: false } as const;
@@ -85,6 +86,22 @@ export const Shift = Type.Object(
   closed,
 );
 
+const DayHours = Type.Object(
+  {
+    day: StringEnum(WEEK_DAYS),
+    opens: Type.Array(
+      Type.Object(
+        {
+          from: Type.String({ pattern: '^\\d{2}:\\d{2}$' }),
+          to: Type.String({ pattern: '^\\d{2}:\\d{2}$', description: '"24:00": to midnight.' }),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
+
 const pharmacyFields = {
   id: Type.String(),
   name: Type.String(),
@@ -97,8 +114,12 @@ const pharmacyFields = {
   location: Location,
   distanceMeters: Distance,
   is24: Type.Boolean(),
-  isOpen: Type.Boolean({ description: 'Open at the moment asked: by its hours or on duty.' }),
-  isOnDuty: Type.Boolean({ description: 'On duty at the moment asked, from the rota.' }),
+  isOpen: Type.Boolean({
+    description: 'Open at the moment asked: by its hours, open 24/7, or on duty.',
+  }),
+  isOnDuty: Type.Boolean({
+    description: 'On duty at the moment asked: a shift of the rota runs (24/7 alone is not).',
+  }),
 };
 
 export const PharmacyOut = Type.Object(pharmacyFields, closed);
@@ -125,10 +146,29 @@ export const PharmacyDetailOut = Type.Object(
     ...pharmacyFields,
     openingHours: Type.String({ description: 'OpenStreetMap opening_hours syntax.' }),
     workingHours: Type.Object({ weekdays: Type.String(), sunday: Type.String() }, closed),
-    todayShift: Type.Union([Shift, Type.Null()]),
+    weekHours: Type.Array(DayHours, {
+      description: 'Day by day from Saturday; no ranges: closed that day.',
+    }),
+    todayShift: Type.Union([Shift, Type.Null()], {
+      description: 'The shift running at `at`, else the next one that starts later that day.',
+    }),
+    nextShift: Type.Union([Shift, Type.Null()], {
+      description: 'The first shift after `todayShift` (after `at` when there is none today).',
+    }),
     medicinesCount: Type.Integer(),
     medicines: Type.Array(PharmacyMedicineOut),
     nextCursor: Nullable('string', 'Cursor for the next page of `medicines`.'),
+  },
+  closed,
+);
+
+export const SubstituteOut = Type.Object(
+  {
+    ...MedicineOut.properties,
+    distanceMeters: Nullable(
+      'number',
+      'Metres to the nearest pharmacy holding it; null without a point or when none does.',
+    ),
   },
   closed,
 );

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { dutyPharmacies } from '../db/queries/pharmacies.ts';
-import { decodeCursor, page } from '../http/cursor.ts';
+import { listAfter, page } from '../http/cursor.ts';
 import { errorResponses } from '../http/errors.ts';
 import { momentOf, pharmacyOut, pointOf, shiftOut } from '../http/present.ts';
 import { At, Cursor, DutyPharmacyOut, Latitude, Limit, Longitude, Page } from '../http/schemas.ts';
@@ -12,7 +12,8 @@ export const dutyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/duty',
     {
       schema: {
-        summary: 'The pharmacies on duty at `at`: 24/7 first, then by distance',
+        summary:
+          'The pharmacies on duty by the rota at `at` and the 24/7 ones beside them: nearest first with a point, else by name',
         querystring: Type.Object(
           {
             at: Type.Optional(At),
@@ -29,17 +30,13 @@ export const dutyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { limit, cursor } = request.query;
       const point = pointOf(request.query);
-      const after =
-        cursor === undefined
-          ? undefined
-          : decodeCursor<[number, number, number]>(cursor, ['number', 'number', 'number']);
       const rows = await dutyPharmacies(app.db, {
         ...momentOf(request.query.at),
         point,
-        after,
+        after: listAfter(cursor, point),
         limit: limit + 1,
       });
-      const { items, nextCursor } = page(rows, limit, (p) => [p.is24 ? 0 : 1, p.distance, p.ord]);
+      const { items, nextCursor } = page(rows, limit, (p) => [p.k, p.ord]);
       return {
         items: items.map((p) => ({
           ...pharmacyOut(p, point),

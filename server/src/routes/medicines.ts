@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { getMedicine, offers, searchMedicines, substitutes } from '../db/queries/medicines.ts';
-import { afterOrd, decodeCursor, jsonPage, page } from '../http/cursor.ts';
+import { afterOrd, jsonPage, listAfter, page } from '../http/cursor.ts';
 import { errorResponses, notFound } from '../http/errors.ts';
-import { medicineOut, momentOf, pointOf, sendJson } from '../http/present.ts';
+import { medicineOut, metres, momentOf, pointOf, sendJson } from '../http/present.ts';
 import {
   closed,
   At,
@@ -16,6 +16,7 @@ import {
   MedicineOut,
   OfferOut,
   Page,
+  SubstituteOut,
 } from '../http/schemas.ts';
 
 export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -64,7 +65,7 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/medicines/:id/offers',
     {
       schema: {
-        summary: 'The pharmacies that hold the medicine, nearest first',
+        summary: 'The pharmacies that hold the medicine: nearest first with a point, else by name',
         params: IdParams,
         querystring: Type.Object(
           {
@@ -85,22 +86,18 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { openNow, limit, cursor } = request.query;
       const point = pointOf(request.query);
       const moment = momentOf(request.query.at);
-      const after =
-        cursor === undefined
-          ? undefined
-          : decodeCursor<[number, number]>(cursor, ['number', 'number']);
       const rows = await offers(app.db, {
         medicineId: id,
         ...moment,
         point,
         openNow,
-        after,
+        after: listAfter(cursor, point),
         limit: limit + 1,
       });
       if (rows.length === 0 && !(await getMedicine(app.db, id))) throw notFound('medicine', id);
       return sendJson(
         reply,
-        jsonPage(rows, limit, (o) => [o.distance, o.ord]),
+        jsonPage(rows, limit, (o) => [o.k, o.ord]),
       );
     },
   );
@@ -109,19 +106,44 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/medicines/:id/substitutes',
     {
       schema: {
-        summary: 'Medicines with the same active ingredient and strength',
+        summary:
+          'Medicines with the same active ingredient and strength: nearest held first with a point, else by name',
         params: IdParams,
-        querystring: Type.Object({ limit: Limit, cursor: Type.Optional(Cursor) }, closed),
-        response: { 200: Page(MedicineOut), ...errorResponses },
+        querystring: Type.Object(
+          {
+            inStock: Type.Boolean({
+              default: false,
+              description: 'Only those some pharmacy holds in stock or limited.',
+            }),
+            lat: Type.Optional(Latitude),
+            lng: Type.Optional(Longitude),
+            limit: Limit,
+            cursor: Type.Optional(Cursor),
+          },
+          closed,
+        ),
+        response: { 200: Page(SubstituteOut), ...errorResponses },
       },
     },
     async (request) => {
       const medicine = await getMedicine(app.db, request.params.id);
       if (!medicine) throw notFound('medicine', request.params.id);
-      const { limit, cursor } = request.query;
-      const rows = await substitutes(app.db, medicine, afterOrd(cursor), limit + 1);
-      const { items, nextCursor } = page(rows, limit, (m) => [m.ord]);
-      return { items: items.map(medicineOut), nextCursor };
+      const { inStock, limit, cursor } = request.query;
+      const point = pointOf(request.query);
+      const rows = await substitutes(app.db, medicine, {
+        inStock,
+        point,
+        after: listAfter(cursor, point),
+        limit: limit + 1,
+      });
+      const { items, nextCursor } = page(rows, limit, (m) => [m.k, m.ord]);
+      return {
+        items: items.map((m) => ({
+          ...medicineOut(m),
+          distanceMeters: metres(m.distance ?? 0, m.distance === null ? undefined : point),
+        })),
+        nextCursor,
+      };
     },
   );
 };

@@ -7,10 +7,12 @@ import {
   PHARMACY_FILTERS,
   type PharmacyFilter,
   pharmacyStock,
-  shiftOfDay,
+  shiftsAround,
+  type ShiftRow,
 } from '../db/queries/pharmacies.ts';
+import { weekHoursOut } from '../domain/weekHours.ts';
 import { addDays, algiersDate, algiersInstant } from '../domain/time.ts';
-import { afterOrd, jsonPage, page } from '../http/cursor.ts';
+import { afterOrd, jsonPage, listAfter, page } from '../http/cursor.ts';
 import { badRequest, errorResponses, notFound } from '../http/errors.ts';
 import { momentOf, pharmacyOut, pointOf, sendJson, shiftOut } from '../http/present.ts';
 import {
@@ -32,7 +34,8 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/pharmacies',
     {
       schema: {
-        summary: "The Pharmacies screen's filters, worked out at `at`",
+        summary:
+          "The Pharmacies screen's filters, worked out at `at`: nearest first with a point, else by name",
         querystring: Type.Object(
           {
             filter: StringEnum(PHARMACY_FILTERS, {
@@ -60,12 +63,12 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...momentOf(request.query.at),
         filter,
         point,
-        afterOrd: afterOrd(cursor),
+        after: listAfter(cursor, point),
         limit: limit + 1,
       });
       return sendJson(
         reply,
-        jsonPage(rows, limit, (p) => [p.ord]),
+        jsonPage(rows, limit, (p) => [p.k, p.ord]),
       );
     },
   );
@@ -97,23 +100,21 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const after = afterOrd(cursor);
       const pharmacy = await getPharmacy(app.db, id, moment, point);
       if (!pharmacy) throw notFound('pharmacy', id);
-      const day = algiersDate(moment.at);
-      const [shift, stock] = await Promise.all([
-        shiftOfDay(
-          app.db,
-          id,
-          moment.at,
-          algiersInstant(day, 0),
-          algiersInstant(addDays(day, 1), 0),
-        ),
+      const dayEnd = algiersInstant(addDays(algiersDate(moment.at), 1), 0);
+      const [shifts, stock] = await Promise.all([
+        shiftsAround(app.db, id, moment.at, dayEnd),
         pharmacyStock(app.db, id, after, limit + 1),
       ]);
+      const shiftOf = (s: ShiftRow | undefined) =>
+        s ? shiftOut(s.kind, s.starts_at, s.ends_at) : null;
       const medicines = page(stock, limit, (m) => [m.ord]);
       return {
         ...pharmacyOut(pharmacy, point),
         openingHours: pharmacy.opening_hours,
         workingHours: { weekdays: pharmacy.hours_weekdays, sunday: pharmacy.hours_sunday },
-        todayShift: shift ? shiftOut(shift.kind, shift.starts_at, shift.ends_at) : null,
+        weekHours: weekHoursOut(pharmacy.week_open),
+        todayShift: shiftOf(shifts.today),
+        nextShift: shiftOf(shifts.next),
         medicinesCount: pharmacy.medicines_count,
         medicines: medicines.items.map((m) => ({
           id: m.id,

@@ -5,6 +5,8 @@ import * as accounts from './0002_accounts.ts';
 import * as offersNearby from './0003_offers_nearby.ts';
 import * as listLookups from './0004_list_lookups.ts';
 import * as medicineAvailability from './0005_medicine_availability.ts';
+import * as nearestFirst from './0006_nearest_first.ts';
+import * as availabilityCounts from './0007_availability_counts.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '0003_offers_nearby': offersNearby,
   '0004_list_lookups': listLookups,
   '0005_medicine_availability': medicineAvailability,
+  '0006_nearest_first': nearestFirst,
+  '0007_availability_counts': availabilityCounts,
 };

@@ -60,50 +60,23 @@ export function unseen(value: number | string, type: 'int' | 'timestamptz'): Raw
   return sql`(SELECT ${value}::${sql.raw(type)})`;
 }
 
-const instant = (at: Date) => unseen(at.toISOString(), 'timestamptz');
+export const instant = (at: Date) => unseen(at.toISOString(), 'timestamptz');
 
 /**
- * Rows of `ord`: the catalogue positions after `afterOrd` of the pharmacies on duty at `at` -
- * the 24/7 ones, and those with a shift of the rota running then - in catalogue order, at most
- * `limit` from each source (every one without a limit; a position may come twice). A shift is
- * never longer than a day: the running ones started in the day before `at`, at few distinct
- * instants, which are found one after another; from each the shifts come in catalogue order.
- */
-export function onDutyOrds(at: Date, afterOrd: number, limit?: number): RawBuilder<unknown> {
-  const t = instant(at);
-  const after = unseen(afterOrd, 'int');
-  const cap = limit === undefined ? sql`` : sql`LIMIT ${rowLimit(limit)}`;
-  return sql`(SELECT p.ord FROM pharmacies p WHERE p.is24 AND p.ord > ${after}
-      ORDER BY p.ord ${cap})
-    UNION ALL
-    (WITH RECURSIVE starts (at) AS (
-        SELECT min(s.starts_at) FROM shifts s
-        WHERE s.starts_at > ${t} - interval '1 day' AND s.starts_at <= ${t}
-      UNION ALL
-        SELECT (SELECT min(s.starts_at) FROM shifts s
-          WHERE s.starts_at > st.at AND s.starts_at <= ${t})
-        FROM starts st WHERE st.at IS NOT NULL)
-    SELECT r.ord FROM starts st CROSS JOIN LATERAL (
-      SELECT s.pharmacy_ord AS ord FROM shifts s
-      WHERE s.starts_at = st.at AND s.ends_at > ${t} AND s.pharmacy_ord > ${after}
-      ORDER BY s.pharmacy_ord ${cap}) r)`;
-}
-
-/**
- * On duty at `at`, as a filter over the few pharmacies a query has already picked: a 24/7
- * pharmacy always is; any other when a shift of the rota covers `at`, looked up for that row.
+ * On duty at `at`, as a filter over the few pharmacies a query has already picked: while a
+ * shift of the rota covers `at`, looked up for that row. (A 24/7 pharmacy is open, not on duty.)
  */
 export function onDutyAtEach(at: Date): RawBuilder<boolean> {
   const t = instant(at);
   // A scalar subquery with a limit: the planner cannot turn it into one hashed set.
-  return sql<boolean>`(p.is24 OR (SELECT true FROM shifts s WHERE s.pharmacy_id = p.id
+  return sql<boolean>`((SELECT true FROM shifts s WHERE s.pharmacy_id = p.id
     AND s.starts_at <= ${t} AND s.starts_at > ${t} - interval '1 day' AND s.ends_at > ${t}
     LIMIT 1) IS NOT NULL)`;
 }
 
-/** Open at the minute of the week asked, as a filter: within its hours, or on duty. */
+/** Open at the minute of the week asked, as a filter: within its hours, 24/7, or on duty. */
 export function openAt(at: Date, minute: number): RawBuilder<boolean> {
-  return sql<boolean>`(p.week_open @> ${minute}::int OR ${onDutyAtEach(at)})`;
+  return sql<boolean>`(p.week_open @> ${minute}::int OR p.is24 OR ${onDutyAtEach(at)})`;
 }
 
 /** Joins `cur`, the shift of `pharmacies p` running at `at` if any, looked up per row shown. */
@@ -118,7 +91,7 @@ export function runningShiftJoin(at: Date) {
 
 const isOpenNow = (minute: number) =>
   sql<boolean>`(p.week_open @> ${minute}::int OR p.is24 OR cur.kind IS NOT NULL)`;
-const isOnDutyNow = sql<boolean>`(p.is24 OR cur.kind IS NOT NULL)`;
+const isOnDutyNow = sql<boolean>`(cur.kind IS NOT NULL)`;
 
 /** The columns every pharmacy answer shows, for `pharmacies p JOIN wilayas w` and `cur`. */
 export function pharmacyColumns(minute: number, point: Point | undefined) {
@@ -188,4 +161,66 @@ export function rowLimit(limit: number): RawBuilder<number> {
     throw new RangeError(`Not a row limit: ${limit}`);
   }
   return sql.raw<number>(String(limit));
+}
+
+/**
+ * Where a list goes on: the sort key of the last item shown, (metres from the point, catalogue
+ * position) when the list has a point, (name key, catalogue position) when it has not.
+ */
+export type ListAfter = [number, number] | [string, number];
+
+/** How a list is ordered: nearest the point first, else by name; and where its page starts. */
+export type ListOrder = { point: Point | undefined; after: ListAfter | undefined; limit: number };
+
+/** `(key, ord) > after`, or true on the first page. */
+export function afterKey(
+  key: RawBuilder<unknown>,
+  ord: RawBuilder<unknown>,
+  order: ListOrder,
+): RawBuilder<boolean> {
+  if (!order.after) return sql<boolean>`true`;
+  const [k, o] = order.after;
+  const typed = order.point ? sql`${k}::float8` : sql`${k}::text COLLATE "C"`;
+  return sql<boolean>`((${key}, ${ord}) > (${typed}, ${o}::int))`;
+}
+
+/**
+ * The first page of pharmacies passing `where`, as rows of (ord, k): nearest the point first,
+ * walked outwards by the spatial index; without a point in name order, walked by its index.
+ */
+export function pharmaciesInOrder(
+  where: RawBuilder<boolean>,
+  order: ListOrder,
+): RawBuilder<unknown> {
+  const key = order.point ? sql`(p.location <-> ${geographyPoint(order.point)})` : sql`p.name_key`;
+  return sql`SELECT p.ord, ${key} AS k FROM pharmacies p
+    WHERE ${where} AND ${afterKey(key, sql`p.ord`, order)}
+    ORDER BY ${key}, p.ord LIMIT ${rowLimit(order.limit)}`;
+}
+
+/**
+ * The first page of the pharmacies with a shift of the rota running at `at`, as rows of
+ * (ord, k), in the same orders: near a point, the index over (when, where) walks outwards.
+ */
+export function onDutyInOrder(at: Date, order: ListOrder): RawBuilder<unknown> {
+  const running = sql`tstzrange(s.starts_at, s.ends_at) @> ${instant(at)}`;
+  if (order.point) {
+    const key = sql`(s.location <-> ${geographyPoint(order.point)})`;
+    return sql`SELECT s.pharmacy_ord AS ord, ${key} AS k FROM shifts s
+      WHERE ${running} AND ${afterKey(key, sql`s.pharmacy_ord`, order)}
+      ORDER BY ${key}, s.pharmacy_ord LIMIT ${rowLimit(order.limit)}`;
+  }
+  return sql`SELECT p.ord, p.name_key AS k FROM shifts s JOIN pharmacies p ON p.id = s.pharmacy_id
+    WHERE ${running} AND ${afterKey(sql`p.name_key`, sql`p.ord`, order)}
+    ORDER BY p.name_key, p.ord LIMIT ${rowLimit(order.limit)}`;
+}
+
+/** The first page of the union of pages of (ord, k), each in the list's order. */
+export function mergedInOrder(sources: RawBuilder<unknown>[], limit: number): RawBuilder<unknown> {
+  if (sources.length === 1) return sources[0];
+  const parts = sql.join(
+    sources.map((source) => sql`(${source})`),
+    sql` UNION `,
+  );
+  return sql`SELECT u.ord, u.k FROM (${parts}) u ORDER BY u.k, u.ord LIMIT ${rowLimit(limit)}`;
 }

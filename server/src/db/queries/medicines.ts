@@ -2,19 +2,27 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 
 import type { Availability, Database, MedicineTable } from '../schema.ts';
 import {
+  afterKey,
   containsPattern,
   geographyPoint,
+  type ListOrder,
   isoText,
   metresJson,
   openAt,
   rowLimit,
-  type Point,
 } from './common.ts';
 
-export type MedicineRow = Omit<MedicineTable, 'search_name'> & { availability: Availability };
+export type MedicineRow = Omit<
+  MedicineTable,
+  'search_name' | 'in_stock_count' | 'limited_count'
+> & {
+  availability: Availability;
+};
 
+// The counts are kept by the stock writes (see the availability migration).
 const medicineColumns = sql`m.id, m.ord, m.name, m.dci, m.strength, m.form, m.category,
-  m.description, m.prescription, medicine_availability(m.id) AS availability`;
+  m.description, m.prescription, CASE WHEN m.in_stock_count > 0 THEN 'Available'
+    WHEN m.limited_count > 0 THEN 'Limited Stock' ELSE 'Out of Stock' END AS availability`;
 
 /**
  * Medicines whose name holds `text`, compared lower-cased with the Unicode default mapping
@@ -43,68 +51,76 @@ export async function getMedicine(
   return rows[0];
 }
 
-/** Other medicines with the same active ingredient and strength, in catalogue order. */
+export type SubstituteRow = MedicineRow & { distance: number | null; k: number | string };
+
+export type SubstituteQuery = ListOrder & { inStock: boolean };
+
+/** Held nowhere: after every distance on the planet, in metres. */
+const NOWHERE = 1e12;
+
+/**
+ * Other medicines with the same active ingredient and strength: near a point by the distance
+ * to the nearest pharmacy holding each (those held nowhere last), else by name. `inStock` keeps
+ * those some pharmacy holds (in stock or limited).
+ */
 export async function substitutes(
   db: Kysely<Database>,
   medicine: MedicineRow,
-  afterOrd: number,
-  limit: number,
-): Promise<MedicineRow[]> {
-  const { rows } = await sql<MedicineRow>`
-    SELECT ${medicineColumns} FROM medicines m
-    WHERE m.dci = ${medicine.dci} AND m.strength = ${medicine.strength}
-      AND m.id <> ${medicine.id} AND m.ord > ${afterOrd}
-    ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
+  q: SubstituteQuery,
+): Promise<SubstituteRow[]> {
+  const nearest = q.point
+    ? sql`(SELECT s.location <-> ${geographyPoint(q.point)} FROM stock s
+        WHERE s.medicine_id = m.id AND s.level <> 'Out of Stock'
+        ORDER BY s.location <-> ${geographyPoint(q.point)} LIMIT 1)`
+    : sql`NULL::float8`;
+  const key = q.point
+    ? sql`coalesce(x.distance, ${NOWHERE}::float8)`
+    : sql`(x.search_name COLLATE "C")`;
+  const { rows } = await sql<SubstituteRow>`
+    SELECT x.*, ${key} AS k FROM (
+      SELECT ${medicineColumns}, m.search_name, ${nearest} AS distance FROM medicines m
+      WHERE m.dci = ${medicine.dci} AND m.strength = ${medicine.strength}
+        AND m.id <> ${medicine.id}) x
+    WHERE ${q.inStock ? sql`x.availability <> 'Out of Stock'` : sql`true`}
+      AND ${afterKey(key, sql`x.ord`, q)}
+    ORDER BY ${key}, x.ord LIMIT ${rowLimit(q.limit)}`.execute(db);
   return rows;
 }
 
-/** A pharmacy holding the medicine: its sort key and its answer (`OfferOut`) as JSON text. */
-export type OfferRow = { ord: number; distance: number; item: string };
+/** A pharmacy holding the medicine: its sort key, position and answer (`OfferOut`) as JSON. */
+export type OfferRow = { k: number | string; ord: number; item: string };
 
-export type OfferQuery = {
+export type OfferQuery = ListOrder & {
   medicineId: string;
   at: Date;
   minute: number;
-  point: Point | undefined;
   openNow: boolean;
-  after: [number, number] | undefined;
-  limit: number;
 };
 
-// Pharmacies at exactly the same distance are put in catalogue order among the nearest ones
-// fetched; this many more than a page are fetched so that a tie at a page edge still sorts.
-const TIE_MARGIN = 4;
-
 /**
- * The pharmacies holding a medicine (in stock or limited), nearest first; without a point, in
- * catalogue order. Near a point the spatial index over that medicine's holders (each stock row
- * carries its pharmacy's location) walks outwards from it and stops as soon as the page is
- * full, so the cost follows the page, not the number of holders.
+ * The pharmacies holding a medicine (in stock or limited), nearest first; without a point, by
+ * name. Near a point the spatial index over that medicine's holders (each stock row carries its
+ * pharmacy's location) walks outwards from it and stops as soon as the page is full, so the
+ * cost follows the page, not the number of holders.
  */
 export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<OfferRow[]> {
   const open = q.openNow ? openAt(q.at, q.minute) : sql`true`;
-  const [afterDistance, afterOrd] = q.after ?? [-1, 0];
-  const columns = (distance: RawBuilder<number>) => sql`p.ord, p.offer_json,
-    ${distance} AS distance, s.price, s.level, s.confirmed_at,
-    ${openAt(q.at, q.minute)} AS is_open`;
-  const holders = sql`stock s JOIN pharmacies p ON p.id = s.pharmacy_id
-    WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}`;
-  const nearest = q.point
-    ? sql`SELECT ${columns(sql<number>`(s.location <-> ${geographyPoint(q.point)})`)}
-        FROM ${holders}
-          AND ${q.after ? sql`(s.location <-> ${geographyPoint(q.point)}) >= ${afterDistance}::float8` : sql`true`}
-        ORDER BY s.location <-> ${geographyPoint(q.point)} LIMIT ${rowLimit(q.limit + TIE_MARGIN)}`
-    : sql`SELECT ${columns(sql<number>`0::float8`)} FROM ${holders} AND p.ord > ${afterOrd}
-        ORDER BY p.ord LIMIT ${rowLimit(q.limit)}`;
+  const key = q.point ? sql`(s.location <-> ${geographyPoint(q.point)})` : sql`p.name_key`;
+  const distance = q.point ? key : sql`0::float8`;
+  const nearest = sql`SELECT p.ord, p.offer_json, ${key} AS k, ${distance} AS distance, s.price,
+      s.level, s.confirmed_at, ${openAt(q.at, q.minute)} AS is_open
+    FROM stock s JOIN pharmacies p ON p.id = s.pharmacy_id
+    WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}
+      AND ${afterKey(key, sql`p.ord`, q)}
+    ORDER BY ${key}, p.ord LIMIT ${rowLimit(q.limit)}`;
   // The pharmacy's part as the database keeps it, then the parts of this question; the level
   // is one of three fixed words.
   const metres = q.point ? sql`${metresJson(sql<number>`o.distance`, q.point)}::text` : sql`'null'`;
   const { rows } = await sql<OfferRow>`
-    SELECT o.ord, o.distance, o.offer_json || ',"distanceMeters":' || ${metres} ||
+    SELECT o.k, o.ord, o.offer_json || ',"distanceMeters":' || ${metres} ||
       ',"price":' || o.price::text || ',"stock":"' || o.level || '","confirmedAt":"' ||
       ${isoText(sql`o.confirmed_at`)} || '","isOpen":' || o.is_open::text || '}' AS item
     FROM (${nearest}) o
-    WHERE (o.distance, o.ord) > (${afterDistance}::float8, ${afterOrd}::int)
-    ORDER BY o.distance, o.ord LIMIT ${rowLimit(q.limit)}`.execute(db);
+    ORDER BY o.k, o.ord`.execute(db);
   return rows;
 }

@@ -2,8 +2,10 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import {
-  distanceFrom,
-  onDutyOrds,
+  type ListOrder,
+  mergedInOrder,
+  onDutyInOrder,
+  pharmaciesInOrder,
   pharmacyColumns,
   pharmacyJson,
   rowLimit,
@@ -22,75 +24,62 @@ export const NEARBY_METRES = 2000;
 
 export type Moment = { at: Date; minute: number };
 
-export type PharmacyListQuery = Moment & {
-  filter: PharmacyFilter;
-  point: Point | undefined;
-  afterOrd: number;
-  limit: number;
-};
+export type PharmacyListQuery = Moment & ListOrder & { filter: PharmacyFilter };
 
-/** A pharmacy of a list: its catalogue position and its answer as JSON text. */
-export type PharmacyItemRow = { ord: number; item: string };
+/** A pharmacy of a list: its sort key (metres or name key), position and answer as JSON text. */
+export type PharmacyItemRow = { k: number | string; ord: number; item: string };
 
 /**
- * Pharmacies passing a filter of the Pharmacies screen, in catalogue order. The page is picked
- * first and only its rows get their answers worked out. "open" and "duty" take the pharmacies
- * on duty from the shifts running at the moment (and the 24/7 ones), beside, for "open", those
- * within their hours, walked in catalogue order.
+ * Pharmacies passing a filter of the Pharmacies screen, nearest the point first, else by name.
+ * The page is picked first and only its rows get their answers worked out. "open" and "duty"
+ * take the pharmacies on duty from the shifts running at the moment, beside, for "open", those
+ * within their hours or open 24/7.
  */
 export async function listPharmacies(
   db: Kysely<Database>,
   q: PharmacyListQuery,
 ): Promise<PharmacyItemRow[]> {
-  const n = rowLimit(q.limit);
-  const inOrder = (where: RawBuilder<boolean>) => sql`SELECT p.ord FROM pharmacies p
-    WHERE ${where} AND p.ord > ${unseen(q.afterOrd, 'int')} ORDER BY p.ord LIMIT ${n}`;
-  const pageOrds = {
-    all: inOrder(sql`true`),
-    open: sql`SELECT DISTINCT o.ord FROM (
-        (${inOrder(sql`(p.week_open @> ${unseen(q.minute, 'int')} OR p.is24)`)})
-        UNION ALL ${onDutyOrds(q.at, q.afterOrd, q.limit)}) o
-      ORDER BY o.ord LIMIT ${n}`,
-    duty: sql`SELECT DISTINCT o.ord FROM (${onDutyOrds(q.at, q.afterOrd, q.limit)}) o
-      ORDER BY o.ord LIMIT ${n}`,
-    nearby: inOrder(q.point ? withinOf(q.point, NEARBY_METRES) : sql`false`),
-  }[q.filter];
+  const minute = unseen(q.minute, 'int');
+  const sources = {
+    all: () => [pharmaciesInOrder(sql`true`, q)],
+    open: () => [
+      pharmaciesInOrder(sql`(p.week_open @> ${minute} OR p.is24)`, q),
+      onDutyInOrder(q.at, q),
+    ],
+    duty: () => [onDutyInOrder(q.at, q)],
+    nearby: () => [pharmaciesInOrder(q.point ? withinOf(q.point, NEARBY_METRES) : sql`false`, q)],
+  }[q.filter]();
   const { rows } = await sql<PharmacyItemRow>`
-    SELECT p.ord, ${pharmacyJson(q.minute, q.point)} AS item
-    FROM (${pageOrds}) page JOIN pharmacies p ON p.ord = page.ord
+    SELECT page.k, p.ord, ${pharmacyJson(q.minute, q.point)} AS item
+    FROM (${mergedInOrder(sources, q.limit)}) page JOIN pharmacies p ON p.ord = page.ord
     ${runningShiftJoin(q.at)}
-    ORDER BY p.ord`.execute(db);
+    ORDER BY page.k, page.ord`.execute(db);
   return rows;
 }
 
-export type DutyQuery = Moment & {
-  point: Point | undefined;
-  /** (0 for 24/7 else 1, distance, catalogue position) of the last row shown. */
-  after: [number, number, number] | undefined;
-  limit: number;
-};
+export type DutyQuery = Moment & ListOrder;
 
-/** The pharmacies on duty at `at`: 24/7 ones first, then by distance from the point. */
-export async function dutyPharmacies(db: Kysely<Database>, q: DutyQuery): Promise<PharmacyRow[]> {
-  const { rows } = await sql<PharmacyRow>`
-    SELECT ${pharmacyColumns(q.minute, q.point)}
-    FROM (
-      SELECT * FROM (
-        SELECT p.id, p.ord, CASE WHEN p.is24 THEN 0 ELSE 1 END AS rank, ${distanceFrom(q.point)} AS distance
-        FROM (SELECT DISTINCT o.ord FROM (${onDutyOrds(q.at, 0)}) o) duty
-        JOIN pharmacies p ON p.ord = duty.ord
-      ) d
-      WHERE ${q.after ? sql`(d.rank, d.distance, d.ord) > (${q.after[0]}::int, ${q.after[1]}::float8, ${q.after[2]}::int)` : sql`true`}
-      ORDER BY d.rank, d.distance, d.ord LIMIT ${rowLimit(q.limit)}
-    ) page
-    JOIN pharmacies p ON p.id = page.id JOIN wilayas w ON w.code = p.wilaya_code
+export type DutyRow = PharmacyRow & { k: number | string };
+
+/**
+ * The pharmacies on duty at `at` by the rota and the 24/7 ones beside them, nearest the point
+ * first (both walked outwards from it), else by name.
+ */
+export async function dutyPharmacies(db: Kysely<Database>, q: DutyQuery): Promise<DutyRow[]> {
+  const page = mergedInOrder([pharmaciesInOrder(sql`p.is24`, q), onDutyInOrder(q.at, q)], q.limit);
+  const { rows } = await sql<DutyRow>`
+    SELECT page.k, ${pharmacyColumns(q.minute, q.point)}
+    FROM (${page}) page
+    JOIN pharmacies p ON p.ord = page.ord JOIN wilayas w ON w.code = p.wilaya_code
     ${runningShiftJoin(q.at)}
-    ORDER BY page.rank, page.distance, page.ord`.execute(db);
+    ORDER BY page.k, page.ord`.execute(db);
   return rows;
 }
 
 export type PharmacyDetailRow = PharmacyRow & {
   opening_hours: string;
+  /** Its hours as minutes of the week, as PostgreSQL writes an int4multirange. */
+  week_open: string;
   hours_weekdays: string;
   hours_sunday: string;
   medicines_count: number;
@@ -103,7 +92,7 @@ export async function getPharmacy(
   point: Point | undefined,
 ): Promise<PharmacyDetailRow | undefined> {
   const { rows } = await sql<PharmacyDetailRow>`
-    SELECT ${pharmacyColumns(moment.minute, point)}, p.opening_hours,
+    SELECT ${pharmacyColumns(moment.minute, point)}, p.opening_hours, p.week_open::text,
       p.hours_weekdays, p.hours_sunday,
       (SELECT count(*)::int FROM stock s WHERE s.pharmacy_id = p.id) AS medicines_count
     FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code ${runningShiftJoin(moment.at)}
@@ -114,24 +103,24 @@ export async function getPharmacy(
 export type ShiftRow = { kind: ShiftKind; starts_at: Date; ends_at: Date };
 
 /**
- * The pharmacy's shift on the Algiers day from `dayStart` to `dayEnd`: the one running at
- * `at` if any, else the latest one that touches the day.
+ * The pharmacy's shift of the day: the one running at `at`, else the next one that starts
+ * before `dayEnd` (the end of that Algiers day); one that has ended is never the day's. Beside
+ * it the next shift after that, for "next duty" when the day has none.
  */
-export async function shiftOfDay(
+export async function shiftsAround(
   db: Kysely<Database>,
   pharmacyId: string,
   at: Date,
-  dayStart: Date,
   dayEnd: Date,
-): Promise<ShiftRow | undefined> {
+): Promise<{ today: ShiftRow | undefined; next: ShiftRow | undefined }> {
+  const t = at.toISOString();
   const { rows } = await sql<ShiftRow>`
     SELECT s.kind, s.starts_at, s.ends_at FROM shifts s
-    WHERE s.pharmacy_id = ${pharmacyId} AND s.starts_at < ${dayEnd.toISOString()}::timestamptz
-      AND s.ends_at > ${dayStart.toISOString()}::timestamptz
-    ORDER BY tstzrange(s.starts_at, s.ends_at) @> ${at.toISOString()}::timestamptz DESC,
-      s.starts_at DESC
-    LIMIT 1`.execute(db);
-  return rows[0];
+    WHERE s.pharmacy_id = ${pharmacyId} AND s.ends_at > ${t}::timestamptz
+    ORDER BY s.starts_at LIMIT 2`.execute(db);
+  const [first, second] = rows;
+  const today = first && first.starts_at < dayEnd ? first : undefined;
+  return { today, next: today ? second : first };
 }
 
 export type StockRow = {
