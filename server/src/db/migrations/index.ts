@@ -7,6 +7,7 @@ import * as listLookups from './0004_list_lookups.ts';
 import * as medicineAvailability from './0005_medicine_availability.ts';
 import * as nearestFirst from './0006_nearest_first.ts';
 import * as availabilityCounts from './0007_availability_counts.ts';
+import * as openHours from './0008_open_hours.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0005_medicine_availability': medicineAvailability,
   '0006_nearest_first': nearestFirst,
   '0007_availability_counts': availabilityCounts,
+  '0008_open_hours': openHours,
 };

@@ -185,7 +185,22 @@ export function afterKey(
 }
 
 /**
- * The first page of pharmacies passing `where`, as rows of (ord, k): nearest the point first,
+ * Rows a page is picked from, in the list's order. A spatial index walks outwards by distance
+ * alone (asked to order by distance and position, PostgreSQL sorts every candidate instead), so
+ * a walk takes a few rows more than the page: pharmacies at exactly the same distance across the
+ * page's end still come in catalogue order once the page is sorted on both.
+ */
+export const TIE_MARGIN = 4;
+
+/** ORDER BY and LIMIT of a walk in the list's order (see TIE_MARGIN). */
+export function walkOrder(key: RawBuilder<unknown>, ord: RawBuilder<unknown>, order: ListOrder) {
+  return order.point
+    ? sql`ORDER BY ${key} LIMIT ${rowLimit(order.limit + TIE_MARGIN)}`
+    : sql`ORDER BY ${key}, ${ord} LIMIT ${rowLimit(order.limit)}`;
+}
+
+/**
+ * The first rows of the pharmacies passing `where`, as (ord, k): nearest the point first,
  * walked outwards by the spatial index; without a point in name order, walked by its index.
  */
 export function pharmaciesInOrder(
@@ -195,7 +210,7 @@ export function pharmaciesInOrder(
   const key = order.point ? sql`(p.location <-> ${geographyPoint(order.point)})` : sql`p.name_key`;
   return sql`SELECT p.ord, ${key} AS k FROM pharmacies p
     WHERE ${where} AND ${afterKey(key, sql`p.ord`, order)}
-    ORDER BY ${key}, p.ord LIMIT ${rowLimit(order.limit)}`;
+    ${walkOrder(key, sql`p.ord`, order)}`;
 }
 
 /**
@@ -208,16 +223,37 @@ export function onDutyInOrder(at: Date, order: ListOrder): RawBuilder<unknown> {
     const key = sql`(s.location <-> ${geographyPoint(order.point)})`;
     return sql`SELECT s.pharmacy_ord AS ord, ${key} AS k FROM shifts s
       WHERE ${running} AND ${afterKey(key, sql`s.pharmacy_ord`, order)}
-      ORDER BY ${key}, s.pharmacy_ord LIMIT ${rowLimit(order.limit)}`;
+      ${walkOrder(key, sql`s.pharmacy_ord`, order)}`;
   }
-  return sql`SELECT p.ord, p.name_key AS k FROM shifts s JOIN pharmacies p ON p.id = s.pharmacy_id
-    WHERE ${running} AND ${afterKey(sql`p.name_key`, sql`p.ord`, order)}
+  // The shifts running at a moment are a few per commune: all of them are read, then each
+  // one's pharmacy by its key (OFFSET 0 keeps the planner from hashing the whole catalogue).
+  return sql`SELECT p.ord, p.name_key AS k
+    FROM (SELECT s.pharmacy_id FROM shifts s WHERE ${running}) r
+    CROSS JOIN LATERAL (SELECT p.ord, p.name_key FROM pharmacies p
+      WHERE p.id = r.pharmacy_id OFFSET 0) p
+    WHERE ${afterKey(sql`p.name_key`, sql`p.ord`, order)}
     ORDER BY p.name_key, p.ord LIMIT ${rowLimit(order.limit)}`;
 }
 
-/** The first page of the union of pages of (ord, k), each in the list's order. */
+/**
+ * The first rows of the pharmacies within their hours (or open 24/7) at the minute of the week,
+ * as (ord, k): near a point walked outwards among those open then; without a point walked by
+ * name, their hours read from the index.
+ */
+export function inHoursInOrder(minute: number, order: ListOrder): RawBuilder<unknown> {
+  const m = unseen(minute, 'int');
+  if (!order.point) {
+    return pharmaciesInOrder(sql`(p.week_open @> ${m} OR p.is24)`, order);
+  }
+  const key = sql`(h.location <-> ${geographyPoint(order.point)})`;
+  return sql`SELECT h.pharmacy_ord AS ord, ${key} AS k FROM open_hours h
+    WHERE h.minutes @> ${m} AND ${afterKey(key, sql`h.pharmacy_ord`, order)}
+    ${walkOrder(key, sql`h.pharmacy_ord`, order)}`;
+}
+
+/** The page of the rows of (ord, k) from `sources`, in the list's order. */
 export function mergedInOrder(sources: RawBuilder<unknown>[], limit: number): RawBuilder<unknown> {
-  if (sources.length === 1) return sources[0];
+  // A pharmacy found by two sources has the same key in both: UNION keeps it once.
   const parts = sql.join(
     sources.map((source) => sql`(${source})`),
     sql` UNION `,

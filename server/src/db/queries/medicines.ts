@@ -6,6 +6,7 @@ import {
   containsPattern,
   geographyPoint,
   type ListOrder,
+  walkOrder,
   isoText,
   metresJson,
   openAt,
@@ -112,7 +113,7 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
     FROM stock s JOIN pharmacies p ON p.id = s.pharmacy_id
     WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}
       AND ${afterKey(key, sql`p.ord`, q)}
-    ORDER BY ${key}, p.ord LIMIT ${rowLimit(q.limit)}`;
+    ${walkOrder(key, sql`p.ord`, q)}`;
   // The pharmacy's part as the database keeps it, then the parts of this question; the level
   // is one of three fixed words.
   const metres = q.point ? sql`${metresJson(sql<number>`o.distance`, q.point)}::text` : sql`'null'`;
@@ -121,6 +122,6 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
       ',"price":' || o.price::text || ',"stock":"' || o.level || '","confirmedAt":"' ||
       ${isoText(sql`o.confirmed_at`)} || '","isOpen":' || o.is_open::text || '}' AS item
     FROM (${nearest}) o
-    ORDER BY o.k, o.ord`.execute(db);
+    ORDER BY o.k, o.ord LIMIT ${rowLimit(q.limit)}`.execute(db);
   return rows;
 }

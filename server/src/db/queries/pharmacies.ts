@@ -2,6 +2,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import {
+  inHoursInOrder,
   type ListOrder,
   mergedInOrder,
   onDutyInOrder,
@@ -39,11 +40,11 @@ export async function listPharmacies(
   db: Kysely<Database>,
   q: PharmacyListQuery,
 ): Promise<PharmacyItemRow[]> {
-  const minute = unseen(q.minute, 'int');
   const sources = {
     all: () => [pharmaciesInOrder(sql`true`, q)],
     open: () => [
-      pharmaciesInOrder(sql`(p.week_open @> ${minute} OR p.is24)`, q),
+      inHoursInOrder(q.minute, q),
+      ...(q.point ? [pharmaciesInOrder(sql`p.is24`, q)] : []),
       onDutyInOrder(q.at, q),
     ],
     duty: () => [onDutyInOrder(q.at, q)],
