@@ -118,7 +118,8 @@ describe('what the database keeps beside the rows', () => {
   });
 
   test('shifts at any hour are on duty at once, by name or nearest first, after a move too', async () => {
-    // Wednesday 13:00: no pharmacy of the seed is on the rota; "1" is open 24/7.
+    // Wednesday 13:00: no pharmacy of the seed is on the rota; "1" is open 24/7. Pharmacy 2 gets
+    // two shifts at once, and is listed once.
     const at = algiers('2026-12-23T13:00:00');
     const algiersPoint = 'lat=36.7538&lng=3.0588';
     const duty = async () => ({
@@ -132,6 +133,7 @@ describe('what the database keeps beside the rows', () => {
       await sql`INSERT INTO shifts (pharmacy_id, kind, starts_at, ends_at) VALUES
         ('4', 'day', ${algiers('2026-12-22T13:17:00')}, ${algiers('2026-12-23T13:00:01')}),
         ('2', 'day', ${algiers('2026-12-23T12:59:00')}, ${algiers('2026-12-23T20:00:00')}),
+        ('2', 'night', ${algiers('2026-12-23T12:00:00')}, ${algiers('2026-12-24T08:00:00')}),
         ('5', 'day', ${algiers('2026-12-23T06:00:00')}, ${algiers('2026-12-23T13:00:00')})`.execute(
         s.handle.db,
       );

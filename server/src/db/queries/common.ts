@@ -218,7 +218,13 @@ export function pharmaciesInOrder(
  * (ord, k), in the same orders: near a point, the index over (when, where) walks outwards.
  */
 export function onDutyInOrder(at: Date, order: ListOrder): RawBuilder<unknown> {
-  const running = sql`tstzrange(s.starts_at, s.ends_at) @> ${instant(at)}`;
+  // Two shifts of one pharmacy may run at once (Friday's day duty until 20:00 and its night
+  // duty from 19:00, where a commune has too few pharmacies to part them): it counts once, by
+  // the one that started first.
+  const running = sql`(tstzrange(s.starts_at, s.ends_at) @> ${instant(at)}
+    AND NOT EXISTS (SELECT 1 FROM shifts e WHERE e.pharmacy_id = s.pharmacy_id
+      AND e.starts_at < s.starts_at AND e.starts_at > s.starts_at - interval '1 day'
+      AND e.ends_at > ${instant(at)}))`;
   if (order.point) {
     const key = sql`(s.location <-> ${geographyPoint(order.point)})`;
     return sql`SELECT s.pharmacy_ord AS ord, ${key} AS k FROM shifts s

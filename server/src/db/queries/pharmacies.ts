@@ -1,4 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import {
@@ -13,7 +13,6 @@ import {
   runningShiftJoin,
   type PharmacyRow,
   type Point,
-  unseen,
   withinOf,
 } from './common.ts';
 
