@@ -5,7 +5,7 @@ import Ajv from 'ajv';
 import addFormats from 'ajv-formats';
 import { sql } from 'kysely';
 
-import { OfferOut, Page as PageOf, PharmacyOut } from '../src/http/schemas.ts';
+import { DutyPharmacyOut, OfferOut, Page as PageOf, PharmacyOut } from '../src/http/schemas.ts';
 
 import { algiers, get, seededService, type Service } from './helpers.ts';
 
@@ -94,6 +94,8 @@ describe('answers the database writes as JSON text', () => {
     [PharmacyOut, `/v1/pharmacies?filter=open&lat=36.7538&lng=3.0588&at=${at}`],
     [PharmacyOut, `/v1/pharmacies?filter=duty&at=${at}`],
     [PharmacyOut, '/v1/pharmacies?filter=nearby&lat=36.7538&lng=3.0588'],
+    [DutyPharmacyOut, `/v1/duty?at=${at}&lat=36.7538&lng=3.0588`],
+    [DutyPharmacyOut, `/v1/duty?at=${at}`],
   ] as const;
   test('they match their documented schemas', async () => {
     for (const [schema, url] of cases) {

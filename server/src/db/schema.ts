@@ -85,6 +85,8 @@ export type ShiftTable = {
   pharmacy_ord: ColumnType<number, never, never>;
   /** The pharmacy's location, kept by the database from `pharmacy_id`. */
   location: ColumnType<string, never, never>;
+  /** The pharmacy's name key, kept by the database from `pharmacy_id`. */
+  name_key: ColumnType<string, never, never>;
 };
 
 /** Every table of the service; later migrations add theirs here. */

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { dutyPharmacies } from '../db/queries/pharmacies.ts';
-import { listAfter, page } from '../http/cursor.ts';
+import { jsonPage, listAfter } from '../http/cursor.ts';
 import { errorResponses } from '../http/errors.ts';
-import { momentOf, pharmacyOut, pointOf, shiftOut } from '../http/present.ts';
+import { momentOf, pointOf, sendJson } from '../http/present.ts';
 import { At, Cursor, DutyPharmacyOut, Latitude, Limit, Longitude, Page } from '../http/schemas.ts';
 
 export const dutyRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -27,7 +27,7 @@ export const dutyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Page(DutyPharmacyOut), ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { limit, cursor } = request.query;
       const point = pointOf(request.query);
       const rows = await dutyPharmacies(app.db, {
@@ -36,17 +36,10 @@ export const dutyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         after: listAfter(cursor, point),
         limit: limit + 1,
       });
-      const { items, nextCursor } = page(rows, limit, (p) => [p.k, p.ord]);
-      return {
-        items: items.map((p) => ({
-          ...pharmacyOut(p, point),
-          shift:
-            p.shift_kind && p.shift_starts_at && p.shift_ends_at
-              ? shiftOut(p.shift_kind, p.shift_starts_at, p.shift_ends_at)
-              : null,
-        })),
-        nextCursor,
-      };
+      return sendJson(
+        reply,
+        jsonPage(rows, limit, (p) => [p.k, p.ord]),
+      );
     },
   );
 };

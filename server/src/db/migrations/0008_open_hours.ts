@@ -31,9 +31,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Without a point, "open" walks the pharmacies by name and tests their hours from the index.
   await sql`CREATE INDEX pharmacies_by_name_hours ON pharmacies (name_key, ord)
     INCLUDE (week_open, is24)`.execute(db);
+  // The 24/7 pharmacies are read nearest first (pharmacies_24_near) or by name
+  // (pharmacies_24_by_name), no longer in catalogue order; left in place, this index drew the
+  // planner into reading them all and sorting them by distance.
+  await sql`DROP INDEX IF EXISTS pharmacies_24`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await sql`CREATE INDEX IF NOT EXISTS pharmacies_24 ON pharmacies (ord) WHERE is24`.execute(db);
   await sql`DROP INDEX IF EXISTS pharmacies_by_name_hours`.execute(db);
   await sql`DROP TRIGGER IF EXISTS pharmacy_open_hours ON pharmacies`.execute(db);
   await sql`DROP FUNCTION IF EXISTS pharmacy_open_hours()`.execute(db);

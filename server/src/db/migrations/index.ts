@@ -8,6 +8,7 @@ import * as medicineAvailability from './0005_medicine_availability.ts';
 import * as nearestFirst from './0006_nearest_first.ts';
 import * as availabilityCounts from './0007_availability_counts.ts';
 import * as openHours from './0008_open_hours.ts';
+import * as shiftNames from './0009_shift_names.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0006_nearest_first': nearestFirst,
   '0007_availability_counts': availabilityCounts,
   '0008_open_hours': openHours,
+  '0009_shift_names': shiftNames,
 };

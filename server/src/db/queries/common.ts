@@ -117,11 +117,22 @@ export function metresJson(distance: RawBuilder<number>, point: Point | undefine
  * `cur`: its unchanging part as the database keeps it, then the parts the question decides.
  * A page goes out as the text the database wrote.
  */
-export function pharmacyJson(minute: number, point: Point | undefined) {
-  const metres = point ? sql`${metresJson(distanceFrom(point), point)}::text` : sql`'null'`;
+export function pharmacyJson(
+  minute: number,
+  point: Point | undefined,
+  options: { distance?: RawBuilder<number>; withShift?: boolean } = {},
+) {
+  // A list has measured the distance already to order by it: it is not measured again.
+  const distance = options.distance ?? distanceFrom(point);
+  const metres = point ? sql`${metresJson(distance, point)}::text` : sql`'null'`;
+  const shift = options.withShift
+    ? sql`',"shift":' || CASE WHEN cur.kind IS NULL THEN 'null' ELSE '{"kind":"' || cur.kind ||
+        '","startsAt":"' || ${isoText(sql`cur.starts_at`)} || '","endsAt":"' ||
+        ${isoText(sql`cur.ends_at`)} || '"}' END`
+    : sql`''`;
   return sql<string>`(p.card_json || ',"distanceMeters":' || ${metres} || ',"is24":' ||
     p.is24::text || ',"isOpen":' || ${isOpenNow(minute)}::text || ',"isOnDuty":' ||
-    ${isOnDutyNow}::text || '}')`;
+    ${isOnDutyNow}::text || ${shift} || '}')`;
 }
 
 export type PharmacyRow = {
@@ -231,14 +242,13 @@ export function onDutyInOrder(at: Date, order: ListOrder): RawBuilder<unknown> {
       WHERE ${running} AND ${afterKey(key, sql`s.pharmacy_ord`, order)}
       ${walkOrder(key, sql`s.pharmacy_ord`, order)}`;
   }
-  // The shifts running at a moment are a few per commune: all of them are read, then each
-  // one's pharmacy by its key (OFFSET 0 keeps the planner from hashing the whole catalogue).
-  return sql`SELECT p.ord, p.name_key AS k
-    FROM (SELECT s.pharmacy_id FROM shifts s WHERE ${running}) r
-    CROSS JOIN LATERAL (SELECT p.ord, p.name_key FROM pharmacies p
-      WHERE p.id = r.pharmacy_id OFFSET 0) p
-    WHERE ${afterKey(sql`p.name_key`, sql`p.ord`, order)}
-    ORDER BY p.name_key, p.ord LIMIT ${rowLimit(order.limit)}`;
+  // The shifts running at a moment are a few per commune, each with its pharmacy's name key:
+  // read and put in order from their own rows, a pharmacy with two running counted once.
+  const t = instant(at);
+  return sql`SELECT DISTINCT s.pharmacy_ord AS ord, s.name_key AS k FROM shifts s
+    WHERE tstzrange(s.starts_at, s.ends_at) @> ${t}
+      AND ${afterKey(sql`s.name_key`, sql`s.pharmacy_ord`, order)}
+    ORDER BY s.name_key, s.pharmacy_ord LIMIT ${rowLimit(order.limit)}`;
 }
 
 /**

@@ -107,8 +107,7 @@ export type OfferQuery = ListOrder & {
 export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<OfferRow[]> {
   const open = q.openNow ? openAt(q.at, q.minute) : sql`true`;
   const key = q.point ? sql`(s.location <-> ${geographyPoint(q.point)})` : sql`p.name_key`;
-  const distance = q.point ? key : sql`0::float8`;
-  const nearest = sql`SELECT p.ord, p.offer_json, ${key} AS k, ${distance} AS distance, s.price,
+  const nearest = sql`SELECT p.ord, p.offer_json, ${key} AS k, s.price,
       s.level, s.confirmed_at, ${openAt(q.at, q.minute)} AS is_open
     FROM stock s JOIN pharmacies p ON p.id = s.pharmacy_id
     WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}
@@ -116,7 +115,7 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
     ${walkOrder(key, sql`p.ord`, q)}`;
   // The pharmacy's part as the database keeps it, then the parts of this question; the level
   // is one of three fixed words.
-  const metres = q.point ? sql`${metresJson(sql<number>`o.distance`, q.point)}::text` : sql`'null'`;
+  const metres = q.point ? sql`${metresJson(sql<number>`o.k`, q.point)}::text` : sql`'null'`;
   const { rows } = await sql<OfferRow>`
     SELECT o.k, o.ord, o.offer_json || ',"distanceMeters":' || ${metres} ||
       ',"price":' || o.price::text || ',"stock":"' || o.level || '","confirmedAt":"' ||

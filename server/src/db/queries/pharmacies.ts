@@ -50,7 +50,7 @@ export async function listPharmacies(
     nearby: () => [pharmaciesInOrder(q.point ? withinOf(q.point, NEARBY_METRES) : sql`false`, q)],
   }[q.filter]();
   const { rows } = await sql<PharmacyItemRow>`
-    SELECT page.k, p.ord, ${pharmacyJson(q.minute, q.point)} AS item
+    SELECT page.k, p.ord, ${pharmacyJson(q.minute, q.point, { distance: sql`page.k` })} AS item
     FROM (${mergedInOrder(sources, q.limit)}) page JOIN pharmacies p ON p.ord = page.ord
     ${runningShiftJoin(q.at)}
     ORDER BY page.k, page.ord`.execute(db);
@@ -59,18 +59,19 @@ export async function listPharmacies(
 
 export type DutyQuery = Moment & ListOrder;
 
-export type DutyRow = PharmacyRow & { k: number | string };
-
 /**
  * The pharmacies on duty at `at` by the rota and the 24/7 ones beside them, nearest the point
- * first (both walked outwards from it), else by name.
+ * first (both walked outwards from it), else by name; each with its running shift.
  */
-export async function dutyPharmacies(db: Kysely<Database>, q: DutyQuery): Promise<DutyRow[]> {
+export async function dutyPharmacies(
+  db: Kysely<Database>,
+  q: DutyQuery,
+): Promise<PharmacyItemRow[]> {
   const page = mergedInOrder([pharmaciesInOrder(sql`p.is24`, q), onDutyInOrder(q.at, q)], q.limit);
-  const { rows } = await sql<DutyRow>`
-    SELECT page.k, ${pharmacyColumns(q.minute, q.point)}
-    FROM (${page}) page
-    JOIN pharmacies p ON p.ord = page.ord JOIN wilayas w ON w.code = p.wilaya_code
+  const item = pharmacyJson(q.minute, q.point, { distance: sql`page.k`, withShift: true });
+  const { rows } = await sql<PharmacyItemRow>`
+    SELECT page.k, p.ord, ${item} AS item
+    FROM (${page}) page JOIN pharmacies p ON p.ord = page.ord
     ${runningShiftJoin(q.at)}
     ORDER BY page.k, page.ord`.execute(db);
   return rows;
