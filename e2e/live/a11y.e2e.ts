@@ -125,7 +125,9 @@ test('without location: the Nearby note and the substitutes pass the checker and
     prepare: (ctx) =>
       ctx.route(`${BASE_URL}/v1/medicines/med4/substitutes*`, async (route) => {
         const med1 = await (await route.fetch({ url: `${BASE_URL}/v1/medicines/med1` })).json();
-        await route.fulfill({ json: { items: [med1], nextCursor: null } });
+        await route.fulfill({
+          json: { items: [{ ...med1, distanceMeters: null }], nextCursor: null },
+        });
       }),
   });
   const faults: string[] = [];

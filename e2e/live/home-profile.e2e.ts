@@ -53,15 +53,19 @@ async function expectAccessible(page: Page, screenName: string): Promise<void> {
 }
 
 const THREE_DAYS_AGO = () => new Date(Date.now() - 3 * 24 * 3_600_000).toISOString();
+/** A clock an hour fast somewhere: a confirmation that has not happened yet. */
+const IN_AN_HOUR = () => new Date(Date.now() + 3_600_000).toISOString();
 
 test('Home greets the reader by name; a pharmacy shows its hours, phone and fresh stock', async () => {
   const { page, observed, context } = await openApp(browser, {
-    // The service's answer as it is, but for one level confirmed three days ago.
+    // The service's answer as it is, but for one level confirmed three days ago and one
+    // confirmed, by a wrong clock, in an hour.
     prepare: (ctx) =>
       ctx.route(`${BASE_URL}/v1/pharmacies/1?*`, async (route) => {
         const answer = await route.fetch();
         const body = (await answer.json()) as { medicines: { confirmedAt: string }[] };
         if (body.medicines[1]) body.medicines[1].confirmedAt = THREE_DAYS_AGO();
+        if (body.medicines[2]) body.medicines[2].confirmedAt = IN_AN_HOUR();
         await route.fulfill({ response: answer, json: body });
       }),
   });
@@ -76,15 +80,22 @@ test('Home greets the reader by name; a pharmacy shows its hours, phone and fres
 
   await cardButton(page, 'Pharmacie Centrale').click();
   await page.getByRole('heading', { name: 'Pharmacie Centrale', level: 1 }).waitFor();
-  await shown(page, 'Mon-Sat: 8:00 AM – 8:00 PM').waitFor();
-  await shown(page, 'Sunday: 9:00 AM – 2:00 PM').waitFor();
+  // Open all day every day: its badge and its hours say so, and it is on no rota.
+  await page.getByTestId('open-status').filter({ hasText: 'Open 24/7' }).waitFor();
+  assert.equal(
+    await page.getByText('Open 24/7', { exact: true }).filter({ visible: true }).count(),
+    2,
+  );
+  assert.equal(await shown(page, /^Mon-Sat:|^Sunday:/).count(), 0);
   await shown(page, '+213 21 XX XX XX').waitFor();
-  await shown(page, /^(Open Now|Closed)$/).waitFor();
   await shown(page, 'Aspirin 500mg').waitFor();
   await shown(page, /^confirmed /).waitFor();
-  // The level confirmed three days ago says so, in words a screen reader reads too.
+  // The level confirmed three days ago says so, in words a screen reader reads too; the one
+  // confirmed "in an hour" is not confirmed at all.
   await shown(page, 'confirmed 3 days ago').waitFor();
-  await shown(page, 'Unconfirmed level').waitFor();
+  await shown(page, 'not confirmed').waitFor();
+  assert.equal(await page.getByTestId('unconfirmed').filter({ visible: true }).count(), 2);
+  assert.equal(await shown(page, 'confirmed just now').count(), 0);
   await screenshot(page, 'live-pharmacy-detail');
   await expectAccessible(page, 'live Pharmacy detail');
 
@@ -102,6 +113,40 @@ test('Home greets the reader by name; a pharmacy shows its hours, phone and fres
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Lina Home', level: 1 }).waitFor();
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});
+
+test("a pharmacy's week, days of the same hours together; one with no shift today names its next", async () => {
+  const { page, observed, context } = await openApp(browser, {
+    // Pharmacie Ibn Sina's answer as it is, but with no shift today and one next Monday.
+    prepare: (ctx) =>
+      ctx.route(`${BASE_URL}/v1/pharmacies/3?*`, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as Record<string, unknown>;
+        body.todayShift = null;
+        body.nextShift = {
+          kind: 'night',
+          startsAt: '2027-01-11T18:00:00.000Z',
+          endsAt: '2027-01-12T07:00:00.000Z',
+        };
+        await route.fulfill({ response: answer, json: body });
+      }),
+  });
+  await signUpAndIn(page, 'Omar Hours');
+
+  // Open Monday to Saturday as the seed has it, Sunday shorter: Saturday first, as the week runs.
+  await page.goto(`${BASE_URL}/pharmacies/2`);
+  await page.getByRole('heading', { name: 'Pharmacie El Hamdania', level: 1 }).waitFor();
+  for (const line of ['Sat: 08:30 – 19:30', 'Sun: 09:00 – 13:00', 'Mon–Fri: 08:30 – 19:30']) {
+    await shown(page, line).waitFor();
+  }
+  await expectAccessible(page, 'live Pharmacy detail, week hours');
+
+  await page.goto(`${BASE_URL}/pharmacies/3`);
+  await page.getByRole('heading', { name: 'Pharmacie Ibn Sina', level: 1 }).waitFor();
+  await shown(page, 'Next duty: Monday 11 January, night').waitFor();
+  assert.equal(await shown(page, /^Night duty today/).count(), 0);
   assert.deepEqual(observed.errors, []);
   await context.close();
 });

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
 import { signUpAndIn, signOutThroughProfile, signUpThroughForms } from './accounts';
+import { askAt, tonight } from './rota';
 
 let browser: Browser;
 before(async () => {
@@ -22,7 +23,10 @@ const sessionOnService = (page: Page) =>
   });
 
 test('sign up and in on the service, still signed in after a reload, signed out on the service too', async () => {
-  const { page, observed, context } = await openApp(browser);
+  const { page, observed, context } = await openApp(browser, {
+    // At night, when the seed's rota has its night shifts running.
+    prepare: (ctx) => askAt(ctx, '/v1/pharmacies?', { at: tonight() }),
+  });
   await page.getByRole('button', { name: 'Skip' }).click();
   await signUpThroughForms(page, 'Lina Live');
   assert.equal(await sessionOnService(page), 'Lina Live');
@@ -35,8 +39,11 @@ test('sign up and in on the service, still signed in after a reload, signed out 
   await page.getByText('Pharmacie Centrale').filter({ visible: true }).first().waitFor();
   assert.ok((await page.getByText('distance unknown').filter({ visible: true }).count()) > 0);
   await screenshot(page, 'live-pharmacies');
+  // On duty is the rota: the pharmacies whose night shift runs, not the one open 24/7.
   await page.getByRole('button', { name: 'On-Duty', exact: true }).click();
-  await page.getByText('Pharmacie Centrale').filter({ visible: true }).first().waitFor();
+  await page.getByText('2 pharmacies found', { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByText('Pharmacie Ibn Sina').filter({ visible: true }).first().waitFor();
+  assert.equal(await page.getByText('Pharmacie Centrale').filter({ visible: true }).count(), 0);
 
   await signOutThroughProfile(page);
   await assert.doesNotReject(async () => {

@@ -48,8 +48,12 @@ test('search on the service, open a medicine, its offers in order with their fre
   const box = page.getByRole('searchbox', { name: 'Search medicines' }).filter({ visible: true });
   await box.pressSequentially('aspirin', { delay: 30 });
   await shown(page, 'Found 5 results').waitFor();
-  // Typing does not ask for every keystroke, and the answer is the one for the whole text.
-  assert.deepEqual(requests, ['aspirin']);
+  // Asked as the text is typed, each time for the text as it stood, the whole text last.
+  assert.equal(requests.at(-1), 'aspirin');
+  assert.ok(
+    requests.every((q) => 'aspirin'.startsWith(q) && q !== ''),
+    requests.join(' | '),
+  );
   await shown(page, 'Aspirin C Effervescent').waitFor();
   await screenshot(page, 'live-search');
   const faults = (await checkPage(page, 'live search')).faults;
@@ -85,6 +89,43 @@ test('search on the service, open a medicine, its offers in order with their fre
   await context.close();
 });
 
+test("typing on: the last text's call is dropped, its results stay on screen without their count", async () => {
+  const aborted: string[] = [];
+  let slow = false;
+  const { page, observed, context } = await openApp(browser, {
+    prepare: async (ctx) => {
+      ctx.on('requestfailed', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/v1/medicines') aborted.push(url.searchParams.get('q') ?? '');
+      });
+      await ctx.route(`${BASE_URL}/v1/medicines?*`, async (route) => {
+        if (slow) await new Promise((done) => setTimeout(done, 1_500));
+        await route.fallback().catch(() => undefined);
+      });
+    },
+  });
+  await signUpAndIn(page, 'Sami Typing');
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const box = page.getByRole('searchbox', { name: 'Search medicines' }).filter({ visible: true });
+  await box.fill('aspirin');
+  await shown(page, 'Found 5 results').waitFor();
+
+  slow = true;
+  await box.fill('aspirin c');
+  // While the new text's answer is on its way: the last results, not given as its count.
+  await shown(page, 'Searching…').waitFor();
+  assert.equal(await shown(page, 'Found 5 results').count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Aspirin 500mg', exact: true }).count(), 1);
+  // Typed on before it came: that call is dropped, and the newest text's answer is shown.
+  await box.fill('aspirin complex');
+  await shown(page, 'Found 1 results').waitFor();
+  for (let i = 0; i < 20 && !aborted.includes('aspirin c'); i++) await page.waitForTimeout(50);
+  assert.deepEqual(aborted, ['aspirin c']);
+  assert.equal(await page.getByRole('button', { name: 'Aspirin 500mg', exact: true }).count(), 0);
+  assert.deepEqual(observed.errors, []);
+  await context.close();
+});
+
 test('with the reader in Constantine, the offers come nearest first, each with its distance', async () => {
   const { page, context } = await openApp(browser, {
     prepare: async (ctx) => {
@@ -110,14 +151,27 @@ test('with the reader in Constantine, the offers come nearest first, each with i
   await context.close();
 });
 
-test('a medicine nobody holds shows its substitutes in stock, each opening its own detail', async () => {
+test('a medicine nobody holds shows its substitutes in stock, every page of them, each opening its own detail', async () => {
   // The seed catalogue has no two medicines of one ingredient and strength, so the service's
-  // substitutes answer for the effervescent aspirin is the service's own answer for med1.
+  // substitutes answer for the effervescent aspirin is made of its own answers for med1 and
+  // med2, one page each.
+  const asked: URLSearchParams[] = [];
   const { page, context } = await openApp(browser, {
     prepare: (ctx) =>
       ctx.route(`${BASE_URL}/v1/medicines/med4/substitutes*`, async (route) => {
-        const med1 = await (await route.fetch({ url: `${BASE_URL}/v1/medicines/med1` })).json();
-        await route.fulfill({ json: { items: [med1], nextCursor: null } });
+        const params = new URL(route.request().url()).searchParams;
+        asked.push(params);
+        const second = params.get('cursor') === 'page-2';
+        const id = second ? 'med2' : 'med1';
+        const medicine = await (
+          await route.fetch({ url: `${BASE_URL}/v1/medicines/${id}` })
+        ).json();
+        await route.fulfill({
+          json: {
+            items: [{ ...medicine, distanceMeters: second ? null : 820 }],
+            nextCursor: second ? null : 'page-2',
+          },
+        });
       }),
   });
   await signUpAndIn(page, 'Sami Search');
@@ -127,6 +181,11 @@ test('a medicine nobody holds shows its substitutes in stock, each opening its o
   await page.getByRole('button', { name: 'Aspirin C Effervescent', exact: true }).click();
   await shown(page, 'No pharmacy has it in stock at the moment.').waitFor();
   await page.getByRole('heading', { name: 'In stock instead' }).waitFor();
+  await page.getByRole('button', { name: 'Aspirin Protect 100mg', exact: true }).waitFor();
+  // Only those held somewhere are asked for; the nearest holding the first is 0.8 km away.
+  assert.ok(asked.length >= 2 && asked.every((params) => params.get('inStock') === 'true'));
+  await shown(page, 'Nearest: 0.8 km away').waitFor();
+  assert.equal(await shown(page, /^Nearest: /).count(), 1);
   await screenshot(page, 'live-substitutes');
 
   await page.getByRole('button', { name: 'Aspirin 500mg', exact: true }).click();

@@ -375,10 +375,18 @@ describe('pharmacies', () => {
     assert.equal(rest.body.nextCursor, null);
   });
 
-  test('the 24/7 pharmacy lists the merged catalogue ids and has no shift', async () => {
-    const { body } = await get<{ medicines: Named[]; todayShift: null }>(s.app, '/v1/pharmacies/1');
+  test('the 24/7 pharmacy lists the merged catalogue ids, is open all week and has no shift', async () => {
+    const { body } = await get<{
+      medicines: Named[];
+      todayShift: null;
+      weekHours: { day: string; opens: unknown[] }[];
+    }>(s.app, '/v1/pharmacies/1');
     assert.deepEqual(ids(body.medicines), ['med1', 'm2', 'm3', 'm4']);
     assert.equal(body.todayShift, null);
+    assert.deepEqual(
+      body.weekHours.map((d) => d.opens),
+      Array(7).fill([{ from: '00:00', to: '24:00' }]),
+    );
     assert.equal((await get(s.app, '/v1/pharmacies/99')).status, 404);
   });
 

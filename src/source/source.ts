@@ -24,10 +24,26 @@ export type Loaded<T> =
 
 export type NotReady = Exclude<Loaded<unknown>, { status: 'ready' }>;
 
+/** A list the service gives page by page, as far as it has been read. */
+export type Paged<T> = {
+  /** The rows read so far, in the service's order. */
+  items: readonly T[];
+  /** Every page is in: the number of rows is the list's own count. */
+  complete: boolean;
+  /** Reads the next page, when there is one and it is not on its way already (the list's end). */
+  loadMore: () => void;
+  /** Under the rows: the next page loading, or why it failed with "Try again"; else null. */
+  footer: ReactElement | null;
+};
+
 /** What the live source gives the screens. */
 export type LiveSource = {
-  usePharmacies(filter: PharmacyFilter): Loaded<readonly Pharmacy[]>;
-  useDutyPharmacies(): Loaded<readonly Pharmacy[]>;
+  usePharmacies(filter: PharmacyFilter): Loaded<Paged<Pharmacy>>;
+  useDutyPharmacies(): Loaded<Paged<Pharmacy>>;
+  /** What a card of the On-duty list says of its duty ("Night duty, until 08:00", "Open 24/7"). */
+  dutyLabel(pharmacy: Pharmacy): string | undefined;
+  /** A pharmacy card's open state: "Open 24/7", "Open Now" or "Closed". */
+  openLabel(pharmacy: Pharmacy): string;
   /** The loading and error states, and the offline mark, as the live screens show them. */
   StatusView(props: { state: NotReady }): ReactElement;
   OfflineMark(props: { asOf: number }): ReactElement;
@@ -47,6 +63,12 @@ export const LiveSourceContext = createContext<LiveSource | null>(null);
 /** Data at hand, as the seed gives it. */
 export const ready = <T>(data: T): Loaded<T> => ({ status: 'ready', data });
 
+const noMore = () => undefined;
+
+/** A whole list at hand, as one page: the seed's lists. */
+export const allAtOnce = <T>(items: readonly T[]): Loaded<Paged<T>> =>
+  ready({ items, complete: true, loadMore: noMore, footer: null });
+
 /**
  * The live source in a live build; null in the seed app. A screen that reads something only the
  * live source has asks for it here (`live ? live.useOffers(id) : ready(seedOffers)`), so the
@@ -55,21 +77,21 @@ export const ready = <T>(data: T): Loaded<T> => ({ status: 'ready', data });
 export const useLive = (): LiveSource | null => useContext(LiveSourceContext);
 
 // The seed never changes while the app runs.
-const SEED_DUTY = ready(filterPharmacies('On-Duty', pharmacies));
+const SEED_DUTY = allAtOnce(filterPharmacies('On-Duty', pharmacies));
 
 // In a given build the source never changes while the app runs: the seed app has no live
 // source, and a live build provides it before any screen draws. So each hook below always
 // takes the same branch.
 
 /** The pharmacies that pass `filter`, in the order they are listed. */
-export function usePharmacies(filter: PharmacyFilter): Loaded<readonly Pharmacy[]> {
+export function usePharmacies(filter: PharmacyFilter): Loaded<Paged<Pharmacy>> {
   const live = useContext(LiveSourceContext);
-  const seed = useMemo(() => ready(filterPharmacies(filter, pharmacies)), [filter]);
+  const seed = useMemo(() => allAtOnce(filterPharmacies(filter, pharmacies)), [filter]);
   return live ? live.usePharmacies(filter) : seed;
 }
 
 /** Today's duty rota. */
-export function useDutyPharmacies(): Loaded<readonly Pharmacy[]> {
+export function useDutyPharmacies(): Loaded<Paged<Pharmacy>> {
   const live = useContext(LiveSourceContext);
   return live ? live.useDutyPharmacies() : SEED_DUTY;
 }

@@ -6,6 +6,9 @@ export type WeekDay = (typeof WEEK_DAYS)[number];
 export type DayHours = { day: WeekDay; opens: { from: string; to: string }[] };
 
 const DAY = 1440;
+
+/** Every minute of the week, as an int4multirange. */
+export const ALL_WEEK = `{[0,${7 * DAY})}`;
 // Minutes of the week count from Monday 00:00; Saturday is the sixth day.
 const MONDAY_FIRST: readonly WeekDay[] = ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'];
 

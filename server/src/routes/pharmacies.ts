@@ -10,7 +10,7 @@ import {
   shiftsAround,
   type ShiftRow,
 } from '../db/queries/pharmacies.ts';
-import { weekHoursOut } from '../domain/weekHours.ts';
+import { ALL_WEEK, weekHoursOut } from '../domain/weekHours.ts';
 import { addDays, algiersDate, algiersInstant } from '../domain/time.ts';
 import { afterOrd, jsonPage, listAfter, page } from '../http/cursor.ts';
 import { badRequest, errorResponses, notFound } from '../http/errors.ts';
@@ -112,7 +112,8 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...pharmacyOut(pharmacy, point),
         openingHours: pharmacy.opening_hours,
         workingHours: { weekdays: pharmacy.hours_weekdays, sunday: pharmacy.hours_sunday },
-        weekHours: weekHoursOut(pharmacy.week_open),
+        // Open 24/7 is open every hour of every day, whatever its stored hours say.
+        weekHours: weekHoursOut(pharmacy.is24 ? ALL_WEEK : pharmacy.week_open),
         todayShift: shiftOf(shifts.today),
         nextShift: shiftOf(shifts.next),
         medicinesCount: pharmacy.medicines_count,

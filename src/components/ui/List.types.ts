@@ -20,6 +20,8 @@ export type ListProps<T> = Pick<
   | 'contentContainerStyle'
   | 'showsVerticalScrollIndicator'
   | 'keyboardShouldPersistTaps'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
   | 'testID'
 >;
 

@@ -113,4 +113,62 @@ describe('the browser list', () => {
     expect(shown()).toEqual(rows(2));
     expect(screen.queryByText('Nothing')).toBeNull();
   });
+
+  test('reports its end once all rows are drawn, once for each length of the content', () => {
+    const onEndReached = jest.fn();
+    const { shown } = renderList(rows(30), { onEndReached, onEndReachedThreshold: 0.5 });
+    // Ten rows still to draw: the end is theirs first.
+    scrollTo(3200, 4000);
+    expect(shown()).toHaveLength(30);
+    expect(onEndReached).not.toHaveBeenCalled();
+    // 300 px from the end, within half a screen of it.
+    scrollTo(5900, 7000);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    expect(onEndReached).toHaveBeenLastCalledWith({ distanceFromEnd: 300 });
+    scrollTo(6000, 7000);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    // Away from the end and back: reported again, as a phone's list does.
+    scrollTo(2000, 7000);
+    scrollTo(6200, 7000);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+    // More than half a screen away: not yet.
+    scrollTo(7000, 8300);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  test('a list too short to scroll reports its end as soon as it is laid out', () => {
+    const onEndReached = jest.fn();
+    renderList(rows(3), { onEndReached, onEndReachedThreshold: 1 });
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'contentSizeChange', 390, 300);
+    expect(onEndReached).not.toHaveBeenCalled();
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    expect(onEndReached).toHaveBeenCalledWith({ distanceFromEnd: 0 });
+    fireEvent(list, 'contentSizeChange', 390, 300);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  test('a list grown by a page keeps the rows it drew; the end of the longer one is reported', () => {
+    const onEndReached = jest.fn();
+    const props = { onEndReached, onEndReachedThreshold: 0.5 };
+    const { shown, rerender } = renderList(rows(40), props);
+    scrollTo(3000, 4000);
+    expect(shown()).toEqual(rows(40));
+    scrollTo(7500, 8000);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    rerender(
+      <List
+        testID="list"
+        data={rows(60)}
+        keyExtractor={(row) => row}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        {...props}
+      />,
+    );
+    expect(shown()).toEqual(rows(40));
+    scrollTo(10_500, 12_000);
+    expect(shown()).toEqual(rows(60));
+    scrollTo(11_500, 12_000);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
 });

@@ -13,13 +13,20 @@ export type Freshness = {
 };
 
 /**
- * The freshness of a level confirmed at `confirmedAt` (an ISO time), seen at `now`. A time in
- * the future (a clock set wrong on either side) reads as just now; a time that cannot be read
- * is unconfirmed.
+ * How far ahead of this device's clock a confirmation may be and still read as just now: the
+ * clocks of a phone and of the service may drift apart by some seconds. Further ahead, one of
+ * them is wrong, and nothing says when the level was confirmed.
+ */
+export const CLOCK_SKEW_MS = MINUTE;
+
+/**
+ * The freshness of a level confirmed at `confirmedAt` (an ISO time), seen at `now`. A time that
+ * cannot be read, or more than CLOCK_SKEW_MS in the future (a clock set wrong on either side),
+ * is unconfirmed: "not confirmed", never "just now".
  */
 export function freshness(confirmedAt: string, now: number): Freshness {
   const at = Date.parse(confirmedAt);
-  if (!Number.isFinite(at)) {
+  if (!Number.isFinite(at) || at - now > CLOCK_SKEW_MS) {
     return { text: t({ id: 'live.fresh.unknown', message: 'not confirmed' }), unconfirmed: true };
   }
   const age = Math.max(0, now - at);

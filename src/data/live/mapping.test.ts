@@ -1,4 +1,4 @@
-import { byNameWithoutDistances, distanceText, pharmacyFrom, pharmacyPageFrom } from './mapping';
+import { distanceText, pharmacyFrom, pharmacyPageFrom } from './mapping';
 
 const served = {
   id: 'p1',
@@ -71,9 +71,15 @@ describe("a service pharmacy becomes the app's record", () => {
 });
 
 describe('a page of pharmacies', () => {
-  test('its items, in the order served', () => {
-    const page = { items: [served, { ...served, id: 'p2' }], nextCursor: null };
-    expect(pharmacyPageFrom(page)?.map((p) => p.id)).toEqual(['p1', 'p2']);
+  test.each([
+    ['the last page', null],
+    ['a page with more after it', 'c2'],
+  ])('%s: its items in the order served, and the cursor to the next', (_, nextCursor) => {
+    // Served nearest last: the app keeps the service's order, whatever it is.
+    const body = { items: [served, { ...served, id: 'p2', distanceMeters: 10 }], nextCursor };
+    const page = pharmacyPageFrom(body);
+    expect(page?.items.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(page?.nextCursor).toBe(nextCursor);
   });
 
   test.each<[string, unknown]>([
@@ -87,18 +93,5 @@ describe('a page of pharmacies', () => {
     ['a bare list', [served]],
   ])('%s is refused whole', (_, body) => {
     expect(pharmacyPageFrom(body)).toBeUndefined();
-  });
-});
-
-describe('the order of a list', () => {
-  const named = (...names: string[]) =>
-    names.map((name, i) => pharmacyFrom({ ...served, id: `p${i}`, name })!);
-
-  test.each([
-    [false, ['Atlas', 'Belle Vue', 'Zeralda']],
-    [true, ['Zeralda', 'Atlas', 'Belle Vue']],
-  ])('with a point %p: %p', (hasPoint, order) => {
-    const list = named('Zeralda', 'Atlas', 'Belle Vue');
-    expect(byNameWithoutDistances(list, hasPoint).map((p) => p.name)).toEqual(order);
   });
 });

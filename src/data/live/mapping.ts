@@ -60,27 +60,29 @@ export function pharmacyFrom(value: unknown): Pharmacy | undefined {
   };
 }
 
-/** A page of pharmacies; undefined when the page or any of its items is malformed. */
-export function pharmacyPageFrom(body: unknown): Pharmacy[] | undefined {
+/** One page of a list the service pages: its items, and the cursor to the next (null: the last). */
+export type Page<T> = { items: T[]; nextCursor: string | null };
+
+/** A page of items checked by `itemFrom`; undefined when the page or any of its items is malformed. */
+export function pageFrom<T>(
+  body: unknown,
+  itemFrom: (value: unknown) => T | undefined,
+): Page<T> | undefined {
   if (!isObject(body) || !Array.isArray(body.items)) return undefined;
-  if (body.nextCursor !== null && !isText(body.nextCursor)) return undefined;
-  const list: Pharmacy[] = [];
-  for (const item of body.items) {
-    const pharmacy = pharmacyFrom(item);
-    if (!pharmacy) return undefined;
-    list.push(pharmacy);
+  const { nextCursor } = body;
+  if (nextCursor !== null && !isText(nextCursor)) return undefined;
+  const items: T[] = [];
+  for (const value of body.items) {
+    const item = itemFrom(value);
+    if (item === undefined) return undefined;
+    items.push(item);
   }
-  return list;
+  return { items, nextCursor };
 }
 
-/** Without the reader's location the service cannot order by distance: the list goes by name. */
-export function byNameWithoutDistances(
-  list: Pharmacy[],
-  hasPoint: boolean,
-  locale?: string,
-): Pharmacy[] {
-  return hasPoint ? list : [...list].sort((a, b) => a.name.localeCompare(b.name, locale));
-}
+/** A page of pharmacies, in the service's order (nearest first with a point, else by name). */
+export const pharmacyPageFrom = (body: unknown): Page<Pharmacy> | undefined =>
+  pageFrom(body, pharmacyFrom);
 
 /** The signed-in account of a /v1/me or sign-in answer, or undefined when malformed. */
 export function accountFrom(value: unknown): UserAccount | undefined {

@@ -1,12 +1,11 @@
 import {
-  inStock,
   medicineFrom,
   medicinePageFrom,
   offerFrom,
   offerPageFrom,
-  offersInOrder,
   outOfStock,
-  type LiveOffer,
+  substituteFrom,
+  substitutePageFrom,
 } from './medicineMapping';
 
 const served = {
@@ -123,42 +122,43 @@ describe('an offer as the detail screen shows it', () => {
   });
 });
 
-describe('offers in order', () => {
-  const at = (name: string, distanceMeters: number | null) =>
-    offerFrom({ ...offer, pharmacyName: name, distanceMeters }) as LiveOffer;
-  const names = (list: LiveOffer[]) => list.map((o) => o.pharmacyName);
+describe('a page of offers or substitutes', () => {
+  test("offers keep the service's order, with its cursor", () => {
+    // Without a point the service orders by name; with one, nearest first: never re-sorted here.
+    const body = {
+      items: [
+        { ...offer, pharmacyName: 'Pasteur', distanceMeters: 2500 },
+        { ...offer, pharmacyName: 'Centrale', distanceMeters: 800 },
+      ],
+      nextCursor: 'next',
+    };
+    const page = offerPageFrom(body);
+    expect(page?.items.map((o) => o.pharmacyName)).toEqual(['Pasteur', 'Centrale']);
+    expect(page?.nextCursor).toBe('next');
+  });
 
   test.each([
-    {
-      with: 'distances: nearest first',
-      list: [at('Ibn Sina', 2500), at('Centrale', 800), at('El Hamdania', 1200)],
-      order: ['Centrale', 'El Hamdania', 'Ibn Sina'],
-    },
-    {
-      with: 'equal distances: as the service gave them',
-      list: [at('B', 100), at('A', 100)],
-      order: ['B', 'A'],
-    },
-    {
-      with: 'no point: by name',
-      list: [at('Pasteur', null), at('Centrale', null), at('El Wafa', null)],
-      order: ['Centrale', 'El Wafa', 'Pasteur'],
-    },
-  ])('with $with', ({ list, order }) => {
-    expect(names(offersInOrder(list, 'en'))).toEqual(order);
+    [1200, 1200],
+    [null, null],
+  ])('a substitute held %p m away carries that distance', (distanceMeters, expected) => {
+    expect(substituteFrom({ ...served, distanceMeters })).toEqual({
+      ...medicineFrom(served),
+      distanceMeters: expected,
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['no distance at all', served],
+    ['a distance in text', { ...served, distanceMeters: '1200' }],
+    ['a broken medicine', { ...served, name: undefined, distanceMeters: 5 }],
+  ])('a substitute with %s is refused, and its page with it', (_case, value) => {
+    expect(substituteFrom(value)).toBeUndefined();
+    const body = { items: [{ ...served, distanceMeters: null }, value], nextCursor: null };
+    expect(substitutePageFrom(body)).toBeUndefined();
   });
 });
 
 describe('stock rules', () => {
-  const medicine = (tag: string) => medicineFrom({ ...served, availability: tag })!;
-  test.each([
-    ['Available', true],
-    ['Limited Stock', true],
-    ['Out of Stock', false],
-  ])('a substitute tagged %s is in stock: %p', (tag, expected) => {
-    expect(inStock(medicine(tag))).toBe(expected);
-  });
-
   test.each([
     [[], true],
     [['Out of Stock'], true],

@@ -2,7 +2,7 @@
 // mapping.ts) and turned into the records the medicine screens draw.
 import type { Medicine, PharmacyAvailability } from '../types';
 import { distanceAwayText } from '../../i18n/texts';
-import { distanceText, isFlag, isNumber, isObject, isText } from './mapping';
+import { distanceText, isFlag, isNumber, isObject, isText, pageFrom, type Page } from './mapping';
 
 /** The availability tags the service gives, as the app's first tag says them. */
 const AVAILABILITIES: readonly string[] = ['Available', 'Limited Stock', 'Out of Stock'];
@@ -26,24 +26,31 @@ export function medicineFrom(value: unknown): Medicine | undefined {
   };
 }
 
-/** A page of items checked by `itemFrom`; undefined when the page or any item is malformed. */
-function pageFrom<T>(body: unknown, itemFrom: (value: unknown) => T | undefined) {
-  if (!isObject(body) || !Array.isArray(body.items)) return undefined;
-  if (body.nextCursor !== null && !isText(body.nextCursor)) return undefined;
-  const items: T[] = [];
-  for (const value of body.items) {
-    const item = itemFrom(value);
-    if (item === undefined) return undefined;
-    items.push(item);
-  }
-  return { items, more: body.nextCursor !== null };
-}
-
 /** Medicines with whether the service has more of them than this page. */
 export type MedicinePage = { items: Medicine[]; more: boolean };
 
-export const medicinePageFrom = (body: unknown): MedicinePage | undefined =>
-  pageFrom(body, medicineFrom);
+export function medicinePageFrom(body: unknown): MedicinePage | undefined {
+  const page = pageFrom(body, medicineFrom);
+  return page && { items: page.items, more: page.nextCursor !== null };
+}
+
+/** A substitute: the medicine, and how far the nearest pharmacy holding it is. */
+export type Substitute = Medicine & {
+  /** Metres to the nearest pharmacy with it in stock or limited; null without a point or none. */
+  distanceMeters: number | null;
+};
+
+/** One item of /v1/medicines/:id/substitutes, or undefined when malformed. */
+export function substituteFrom(value: unknown): Substitute | undefined {
+  const medicine = medicineFrom(value);
+  if (!medicine || !isObject(value)) return undefined;
+  const { distanceMeters } = value;
+  if (distanceMeters !== null && !isNumber(distanceMeters)) return undefined;
+  return { ...medicine, distanceMeters };
+}
+
+export const substitutePageFrom = (body: unknown): Page<Substitute> | undefined =>
+  pageFrom(body, substituteFrom);
 
 /** A pharmacy's offer as the detail screen shows it, with what only the service knows. */
 export type LiveOffer = PharmacyAvailability & {
@@ -80,23 +87,9 @@ export function offerFrom(value: unknown): LiveOffer | undefined {
   };
 }
 
-export const offerPageFrom = (body: unknown) => pageFrom(body, offerFrom);
-
-/**
- * Offers nearest first; without the reader's point no distance is known, and they go by the
- * pharmacy's name, as the pharmacy lists do.
- */
-export function offersInOrder(offers: readonly LiveOffer[], locale?: string): LiveOffer[] {
-  const withDistances = offers.every((offer) => offer.distanceMeters !== null);
-  return [...offers].sort((a, b) =>
-    withDistances
-      ? a.distanceMeters! - b.distanceMeters!
-      : a.pharmacyName.localeCompare(b.pharmacyName, locale),
-  );
-}
-
-/** In stock somewhere: held by a pharmacy, in stock or in limited stock. */
-export const inStock = (medicine: Medicine): boolean => medicine.tags[0] !== 'Out of Stock';
+/** A page of offers, in the service's order: nearest first with a point, else by pharmacy name. */
+export const offerPageFrom = (body: unknown): Page<LiveOffer> | undefined =>
+  pageFrom(body, offerFrom);
 
 /** None of the offers has the medicine in stock or in limited stock. */
 export const outOfStock = (offers: readonly PharmacyAvailability[]): boolean =>

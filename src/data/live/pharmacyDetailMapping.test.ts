@@ -29,6 +29,15 @@ const served = {
     startsAt: '2026-03-10T19:00:00.000Z',
     endsAt: '2026-03-11T07:00:00.000Z',
   },
+  nextShift: {
+    kind: 'night',
+    startsAt: '2026-03-17T18:00:00.000Z',
+    endsAt: '2026-03-18T07:00:00.000Z',
+  },
+  weekHours: ['sa', 'su', 'mo', 'tu', 'we', 'th', 'fr'].map((day) => ({
+    day,
+    opens: day === 'fr' ? [] : [{ from: '08:00', to: '20:00' }],
+  })),
   medicinesCount: 42,
   medicines: [row],
   nextCursor: null,
@@ -47,14 +56,22 @@ describe("a pharmacy's detail answer", () => {
       isOnDuty: true,
       workingHours: { weekdays: '8:00 AM – 8:00 PM', sunday: '9:00 AM – 2:00 PM' },
       todayShift: served.todayShift,
+      nextShift: served.nextShift,
+      weekHours: served.weekHours,
       medicinesCount: 42,
     });
     expect(detail?.medicines).toEqual([row]);
   });
 
-  test('no shift today and no medicines are answers too', () => {
-    const detail = pharmacyDetailFrom({ ...served, todayShift: null, medicines: [] });
+  test('no shift today, none to come and no medicines are answers too', () => {
+    const detail = pharmacyDetailFrom({
+      ...served,
+      todayShift: null,
+      nextShift: null,
+      medicines: [],
+    });
     expect(detail?.todayShift).toBeNull();
+    expect(detail?.nextShift).toBeNull();
     expect(detail?.medicines).toEqual([]);
   });
 
@@ -64,6 +81,10 @@ describe("a pharmacy's detail answer", () => {
     ['hours without Sunday', { ...served, workingHours: { weekdays: '8:00 AM – 8:00 PM' } }],
     ['a shift of another kind', { ...served, todayShift: { ...served.todayShift, kind: 'eve' } }],
     ['a shift with no end', { ...served, todayShift: { ...served.todayShift, endsAt: 'soon' } }],
+    ['no next shift at all', { ...served, nextShift: undefined }],
+    ['a next shift of another kind', { ...served, nextShift: { ...served.nextShift, kind: 'x' } }],
+    ['no week hours', { ...served, weekHours: undefined }],
+    ['week hours of six days', { ...served, weekHours: served.weekHours.slice(1) }],
     ['a count in text', { ...served, medicinesCount: '42' }],
     ['medicines not in a list', { ...served, medicines: row }],
     ['a row without a price', { ...served, medicines: [{ ...row, price: undefined }] }],

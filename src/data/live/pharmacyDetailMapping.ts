@@ -1,20 +1,27 @@
 // A pharmacy's detail answer, checked as the lists' answers are (see mapping.ts).
 import type { Pharmacy, PharmacyMedicine } from '../types';
 import { isNumber, isObject, isText, pharmacyFrom } from './mapping';
+import { weekHoursFrom, type WeekHours } from './weekHours';
 
-/** A pharmacy's duty shift of the day, as the service gives it. */
+/** A duty shift of the rota, as the service gives it. */
 export type DutyShift = { kind: 'day' | 'night'; startsAt: string; endsAt: string };
 
-/** A pharmacy as its detail answer gives it: hours, today's shift and its medicines. */
+/** A pharmacy as its detail answer gives it: hours, its shifts and its medicines. */
 export type PharmacyDetail = Pharmacy & {
+  /** The shift running now, else a later one the same day; never one that has ended. */
   todayShift: DutyShift | null;
+  /** The first shift after now that is not `todayShift`; null when the rota holds none. */
+  nextShift: DutyShift | null;
+  /** Seven days, Saturday first. */
+  weekHours: WeekHours;
   medicines: (PharmacyMedicine & { confirmedAt: string })[];
 };
 
 const isTime = (value: unknown): value is string =>
   isText(value) && Number.isFinite(Date.parse(value));
 
-function shiftFrom(value: unknown): DutyShift | null | undefined {
+/** A shift or null as the service gives it; undefined when malformed. */
+export function shiftFrom(value: unknown): DutyShift | null | undefined {
   if (value === null) return null;
   if (!isObject(value)) return undefined;
   const { kind, startsAt, endsAt } = value;
@@ -44,20 +51,23 @@ function stockRowFrom(value: unknown): PharmacyDetail['medicines'][number] | und
 export function pharmacyDetailFrom(body: unknown): PharmacyDetail | undefined {
   const pharmacy = pharmacyFrom(body);
   if (!pharmacy || !isObject(body)) return undefined;
-  const { workingHours, todayShift, medicinesCount, medicines } = body;
+  const { workingHours, todayShift, nextShift, weekHours, medicinesCount, medicines } = body;
   if (!isObject(workingHours) || !isText(workingHours.weekdays) || !isText(workingHours.sunday)) {
     return undefined;
   }
   const shift = shiftFrom(todayShift);
-  if (shift === undefined || !isNumber(medicinesCount) || !Array.isArray(medicines)) {
-    return undefined;
-  }
+  const next = shiftFrom(nextShift);
+  const week = weekHoursFrom(weekHours);
+  if (shift === undefined || next === undefined || week === undefined) return undefined;
+  if (!isNumber(medicinesCount) || !Array.isArray(medicines)) return undefined;
   const rows = medicines.map(stockRowFrom);
   if (rows.some((row) => row === undefined)) return undefined;
   return {
     ...pharmacy,
     workingHours: { weekdays: workingHours.weekdays, sunday: workingHours.sunday },
     todayShift: shift,
+    nextShift: next,
+    weekHours: week,
     medicinesCount,
     medicines: rows as PharmacyDetail['medicines'],
   };
@@ -92,8 +102,12 @@ export function pharmacyStub(id: string): Pharmacy | undefined {
 /** Algiers keeps UTC+1 all year. */
 const ALGIERS_OFFSET_MS = 60 * 60_000;
 
-const algiersClock = (iso: string) => {
-  const at = new Date(Date.parse(iso) + ALGIERS_OFFSET_MS);
+/** The moment as the Algiers calendar and clock read it, in the UTC fields of a Date. */
+export const onAlgiersClock = (iso: string): Date => new Date(Date.parse(iso) + ALGIERS_OFFSET_MS);
+
+/** The moment's time on the Algiers clock: "08:00". */
+export const algiersClock = (iso: string): string => {
+  const at = onAlgiersClock(iso);
   return `${String(at.getUTCHours()).padStart(2, '0')}:${String(at.getUTCMinutes()).padStart(2, '0')}`;
 };
 

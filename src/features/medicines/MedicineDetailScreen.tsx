@@ -23,12 +23,16 @@ const FIRST_TAG = { bg: COLORS.white, text: COLORS.primaryDark } as const;
 const LATER_TAG = { bg: COLORS.white, text: COLORS.textSecondary } as const;
 
 const keyOf = (_offer: PharmacyAvailability, index: number) => String(index);
+/** How near the end, in screens, the next page is asked for. */
+const END_THRESHOLD = 1;
 const callOffer = (offer: PharmacyAvailability) => dial(offerPhone(offer));
 
 export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps) {
   const live = useLive();
   // Live: the service's medicine of the route's id, its offers in `availableAt`.
   const read = live?.useMedicineDetail(route.params?.medicine);
+  // Live: the end of the list reads the next page of its offers (then of its substitutes).
+  const loadMore = live?.useMedicineListEnd(route.params?.medicine);
   const medicine = read?.status === 'ready' ? read.data : shownMedicine(route.params?.medicine);
   const [isFavorite, setIsFavorite] = useState(false);
   const count = Number.isFinite(medicine.pharmaciesCount)
@@ -69,6 +73,8 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
         renderItem={renderRow}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.body}
+        onEndReached={loadMore}
+        onEndReachedThreshold={loadMore ? END_THRESHOLD : undefined}
         ListFooterComponent={
           live && read?.status === 'ready' ? <live.MedicineFooter medicine={read.data} /> : null
         }

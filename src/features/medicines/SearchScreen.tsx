@@ -37,7 +37,7 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
     () => (hasSearched ? filterMedicines(queryText) : []),
     [hasSearched, queryText],
   );
-  // Live: the service's answer for the text as it stands.
+  // Live: the service's answer for the text as it stands (or the last one, until it comes).
   const live = useLive();
   const read = live?.useMedicineSearch(queryText, hasSearched);
   const found = read ? (read.status === 'ready' ? read.data.items : []) : results;
@@ -109,7 +109,8 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
           )
         }
         ListEmptyComponent={
-          read && read.status !== 'ready' ? null : hasSearched ? (
+          // Nothing yet for this text (an earlier text's empty answer is not this one's).
+          read && (read.status !== 'ready' || read.data.earlier) ? null : hasSearched ? (
             <MessageBlock
               icon="search-outline"
               title={t({ id: 'search.noResults.title', message: 'No results found' })}

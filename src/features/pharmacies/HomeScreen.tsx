@@ -46,8 +46,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
     [navigation],
   );
   const renderCard = useCallback(
-    ({ item }: { item: Pharmacy }) => <PharmacyCard pharmacy={item} onOpen={openPharmacy} />,
-    [openPharmacy],
+    ({ item }: { item: Pharmacy }) => (
+      <PharmacyCard pharmacy={item} onOpen={openPharmacy} openLabel={live?.openLabel(item)} />
+    ),
+    [openPharmacy, live],
   );
 
   return (

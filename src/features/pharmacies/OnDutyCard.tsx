@@ -15,14 +15,20 @@ const DUTY: BadgeColors = { bg: COLORS.blueLight, text: COLORS.blue };
 
 type Props = {
   pharmacy: Pharmacy;
+  /** What the badge says of its duty, when the list knows ("Night duty, until 08:00"). */
+  dutyLabel?: string;
   highlighted: boolean;
   onOpen: (pharmacy: Pharmacy) => void;
   onCall: (pharmacy: Pharmacy) => void;
 };
 
-/** A card of the on-duty list: name with its "24/7" or "On-Duty" badge, address, distance. */
+/**
+ * A card of the on-duty list: name with its badge (the duty it is on, or else "24/7" or
+ * "On-Duty"), address, distance.
+ */
 export const OnDutyCard = memo(function OnDutyCard({
   pharmacy,
+  dutyLabel,
   highlighted,
   onOpen,
   onCall,
@@ -39,7 +45,9 @@ export const OnDutyCard = memo(function OnDutyCard({
         <Text preset="title" style={styles.name}>
           {pharmacy.name}
         </Text>
-        {pharmacy.is24 ? (
+        {dutyLabel !== undefined ? (
+          <Badge label={dutyLabel} colors={DUTY} bold testID="duty-label" />
+        ) : pharmacy.is24 ? (
           <Badge label={t({ id: 'pharmacy.allDay', message: '24/7' })} colors={DUTY} bold />
         ) : (
           <Badge label={onDutyText()} colors={DUTY} />

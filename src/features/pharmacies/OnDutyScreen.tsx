@@ -18,10 +18,13 @@ import {
   OfflineMark,
   StatusView,
   useDutyPharmacies,
+  useLive,
 } from '../../source/source';
 import { todayLabel } from './todayLabel';
 
 const NONE: readonly Pharmacy[] = [];
+/** How near the end, in screens, the next page is asked for. */
+const END_THRESHOLD = 1;
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
@@ -35,7 +38,8 @@ function onDutyCountText(count: number): string {
 export function OnDutyScreen({ navigation }: OnDutyProps) {
   const today = todayLabel(new Date());
   const read = useDutyPharmacies();
-  const onDutyPharmacies = read.status === 'ready' ? read.data : NONE;
+  const live = useLive();
+  const onDutyPharmacies = read.status === 'ready' ? read.data.items : NONE;
   // No back arrow: phones go back with their own key or gesture, browsers with their Back.
   const openPharmacy = useCallback(
     // Both stacks that hold this screen hold "PharmacyDetail" with the same parameter.
@@ -49,12 +53,13 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
     ({ item, index }: { item: Pharmacy; index: number }) => (
       <OnDutyCard
         pharmacy={item}
+        dutyLabel={live?.dutyLabel(item)}
         highlighted={index === 0}
         onOpen={openPharmacy}
         onCall={callPharmacy}
       />
     ),
-    [openPharmacy],
+    [openPharmacy, live],
   );
 
   return (
@@ -80,6 +85,9 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
           initialNumToRender={6}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
+          // Live: the next page when the reader nears the end (the seed's list is all there).
+          onEndReached={live ? read.data.loadMore : undefined}
+          onEndReachedThreshold={live ? END_THRESHOLD : undefined}
           ListHeaderComponent={
             <>
               <View style={styles.banner}>
@@ -89,11 +97,15 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
                 </Text>
               </View>
               <OfflineMark asOf={read.offlineAsOf} />
-              <Text preset="secondary" style={styles.count}>
-                {onDutyCountText(onDutyPharmacies.length)}
-              </Text>
+              {/* The count is the list's once its last page is in, not before. */}
+              {read.data.complete && (
+                <Text preset="secondary" style={styles.count}>
+                  {onDutyCountText(onDutyPharmacies.length)}
+                </Text>
+              )}
             </>
           }
+          ListFooterComponent={read.data.footer}
           ListEmptyComponent={API_URL === null ? undefined : <EmptyNote list="duty" />}
         />
       )}

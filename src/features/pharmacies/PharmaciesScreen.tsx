@@ -7,7 +7,14 @@ import { IconButton } from '../../components/ui/IconButton';
 import { PharmacyListCard } from './PharmacyListCard';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
-import { API_URL, EmptyNote, OfflineMark, StatusView, usePharmacies } from '../../source/source';
+import {
+  API_URL,
+  EmptyNote,
+  OfflineMark,
+  StatusView,
+  useLive,
+  usePharmacies,
+} from '../../source/source';
 import type { Pharmacy } from '../../data/types';
 import type { PharmaciesStackScreenProps } from '../../navigation/types';
 import { dial } from '../../platform/phone';
@@ -16,6 +23,8 @@ import { PHARMACY_FILTER_LABELS, PHARMACY_FILTERS, type PharmacyFilter } from '.
 import { i18n } from '../../i18n/i18n';
 
 const NONE: readonly Pharmacy[] = [];
+/** How near the end, in screens, the next page is asked for. */
+const END_THRESHOLD = 1;
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
 const noAction = () => undefined;
@@ -36,7 +45,8 @@ const filterLabel = (filter: PharmacyFilter) => i18n._(PHARMACY_FILTER_LABELS[fi
 export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pharmacies'>) {
   const [selectedFilter, setSelectedFilter] = useState<PharmacyFilter>('All');
   const read = usePharmacies(selectedFilter);
-  const visible = read.status === 'ready' ? read.data : NONE;
+  const live = useLive();
+  const visible = read.status === 'ready' ? read.data.items : NONE;
 
   const openPharmacy = useCallback(
     (pharmacy: Pharmacy) => navigation.navigate('PharmacyDetail', { pharmacy }),
@@ -44,9 +54,14 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
   );
   const renderCard = useCallback(
     ({ item }: { item: Pharmacy }) => (
-      <PharmacyListCard pharmacy={item} onOpen={openPharmacy} onCall={callPharmacy} />
+      <PharmacyListCard
+        pharmacy={item}
+        onOpen={openPharmacy}
+        onCall={callPharmacy}
+        openLabel={live?.openLabel(item)}
+      />
     ),
-    [openPharmacy],
+    [openPharmacy, live],
   );
 
   return (
@@ -93,14 +108,21 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
           windowSize={5}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
+          // Live: the next page when the reader nears the end (the seed's list is all there).
+          onEndReached={live ? read.data.loadMore : undefined}
+          onEndReachedThreshold={live ? END_THRESHOLD : undefined}
           ListHeaderComponent={
             <>
               <OfflineMark asOf={read.offlineAsOf} />
-              <Text preset="secondary" style={styles.count}>
-                {foundCountText(visible.length)}
-              </Text>
+              {/* The count is the list's once its last page is in, not before. */}
+              {read.data.complete && (
+                <Text preset="secondary" style={styles.count}>
+                  {foundCountText(visible.length)}
+                </Text>
+              )}
             </>
           }
+          ListFooterComponent={read.data.footer}
           ListEmptyComponent={API_URL === null ? undefined : <EmptyNote list="pharmacies" />}
         />
       )}

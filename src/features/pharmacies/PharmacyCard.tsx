@@ -14,13 +14,18 @@ import { openStatusText } from './pharmacyTexts';
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
 const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
 
-type Props = { pharmacy: Pharmacy; onOpen: (pharmacy: Pharmacy) => void };
+type Props = {
+  pharmacy: Pharmacy;
+  onOpen: (pharmacy: Pharmacy) => void;
+  /** The open state's badge when it says more than open or closed ("Open 24/7"). */
+  openLabel?: string;
+};
 
 /**
  * A pharmacy on the Home list: name, address, distance and stock figure, open or closed. The
  * card's texts name it, starting with the pharmacy's name, as they are shown.
  */
-export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Props) {
+export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen, openLabel }: Props) {
   const { medicinesCount: count } = pharmacy;
   return (
     <Pressable
@@ -46,7 +51,7 @@ export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen }: Pro
           )}
         </View>
         <Badge
-          label={openStatusText(pharmacy.isOpen)}
+          label={openLabel ?? openStatusText(pharmacy.isOpen)}
           colors={pharmacy.isOpen ? OPEN : CLOSED}
           style={styles.status}
           testID="status"

@@ -34,8 +34,11 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
   const live = useLive();
   const param = route.params?.pharmacy;
   // Live: the pharmacy of the route's id from the service, what to show beside it (its open
-  // state) or in its place while there is none, and its rows with their freshness.
-  const [found, liveView, liveRow] = live ? live.usePharmacyDetail(param?.id, goBack) : [];
+  // state and shifts) or in its place while there is none, its rows with their freshness and
+  // its week's hours.
+  const [found, liveView, liveRow, liveHours] = live
+    ? live.usePharmacyDetail(param?.id, goBack)
+    : [];
   const pharmacy = found ?? shownPharmacy(param);
   const medicines = medicineListOf(pharmacy);
   const count = medicinesCountOf(pharmacy);
@@ -87,10 +90,12 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
         <InfoRow
           icon="time-outline"
           label={t({ id: 'pharmacyDetail.hours', message: 'Working Hours' })}
-          lines={[
-            t({ id: 'pharmacyDetail.hours.weekdays', message: `Mon-Sat: ${weekdays}` }),
-            t({ id: 'pharmacyDetail.hours.sunday', message: `Sunday: ${sunday}` }),
-          ]}
+          lines={
+            liveHours ?? [
+              t({ id: 'pharmacyDetail.hours.weekdays', message: `Mon-Sat: ${weekdays}` }),
+              t({ id: 'pharmacyDetail.hours.sunday', message: `Sunday: ${sunday}` }),
+            ]
+          }
           divided
         />
       </View>

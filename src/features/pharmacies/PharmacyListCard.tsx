@@ -18,6 +18,8 @@ type Props = {
   pharmacy: Pharmacy;
   onOpen: (pharmacy: Pharmacy) => void;
   onCall: (pharmacy: Pharmacy) => void;
+  /** The open state's badge when it says more than open or closed ("Open 24/7"). */
+  openLabel?: string;
 };
 
 /** A card of the Pharmacies list: name, address, distance and medicines, open or closed. */
@@ -25,6 +27,7 @@ export const PharmacyListCard = memo(function PharmacyListCard({
   pharmacy,
   onOpen,
   onCall,
+  openLabel,
 }: Props) {
   const { medicinesCount: count } = pharmacy;
   return (
@@ -58,7 +61,7 @@ export const PharmacyListCard = memo(function PharmacyListCard({
         )}
       </View>
       <Badge
-        label={openStatusText(pharmacy.isOpen)}
+        label={openLabel ?? openStatusText(pharmacy.isOpen)}
         colors={pharmacy.isOpen ? OPEN : CLOSED}
         style={styles.status}
       />

@@ -7,10 +7,9 @@ import { ServiceError } from '../../data/live/api';
 
 /** A query's result as a screen reads it; `what` names the data in an error. */
 export function loadedFrom<T>(
-  query: Pick<
-    UseQueryResult<T>,
-    'data' | 'dataUpdatedAt' | 'isError' | 'error' | 'fetchStatus' | 'refetch'
-  >,
+  query: Pick<UseQueryResult<T>, 'data' | 'dataUpdatedAt' | 'isError' | 'error' | 'fetchStatus'> & {
+    refetch: () => unknown;
+  },
   what: string,
   online = onlineManager.isOnline(),
 ): Loaded<T> {
@@ -26,18 +25,27 @@ export function loadedFrom<T>(
       : { status: 'ready', data: query.data };
   }
   if (query.isError || noNetwork) {
-    const reason = noNetwork
-      ? t({ id: 'live.error.noNetwork', message: 'there is no network connection' })
-      : query.error instanceof ServiceError
-        ? query.error.message
-        : t({ id: 'live.error.unknown', message: 'something went wrong' });
     return {
       status: 'error',
-      message: t({ id: 'live.error', message: `${what} could not be loaded: ${reason}.` }),
+      message: failureText(what, noNetwork ? NO_NETWORK : query.error),
       retry: () => void query.refetch(),
     };
   }
   return { status: 'loading' };
+}
+
+/** Stands for the failure of a call that waits for the network. */
+export const NO_NETWORK = Symbol('no network');
+
+/** "The pharmacies could not be loaded: the service could not be reached." */
+export function failureText(what: string, error: unknown): string {
+  const reason =
+    error === NO_NETWORK
+      ? t({ id: 'live.error.noNetwork', message: 'there is no network connection' })
+      : error instanceof ServiceError
+        ? error.message
+        : t({ id: 'live.error.unknown', message: 'something went wrong' });
+  return t({ id: 'live.error', message: `${what} could not be loaded: ${reason}.` });
 }
 
 /** The most times a read is asked again after it failed, before the screen says so. */
@@ -59,3 +67,13 @@ export function worthRetrying(failures: number, error: unknown): boolean {
 
 /** The number of rows a list asks the service for at once (its largest page). */
 export const LIST_LIMIT = 100;
+
+/**
+ * The rows of one page of a list read page by page: enough to fill a phone's screen a few times
+ * over, so that the next page is in before the reader reaches the end.
+ */
+export const PAGE_SIZE = 20;
+
+/** The cursor as a query parameter (`&cursor=…`); nothing for the first page. */
+export const cursorParam = (cursor: string | null): string =>
+  cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`;

@@ -1,58 +1,75 @@
 // Search and Medicine detail from the service: the medicines found for a text, one medicine with
-// its offers nearest first, their freshness, and the substitutes in stock when nobody has it.
+// its offers page by page in the service's order (nearest first), their freshness, and the
+// substitutes in stock when nobody has it.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState, type ReactElement } from 'react';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
 import { OfflineMark, StatusView, type Loaded } from '../source';
 import type { GeoLocation, Medicine, PharmacyAvailability } from '../../data/types';
 import { getJson, ServiceError } from '../../data/live/api';
+import { distanceText } from '../../data/live/mapping';
 import {
-  inStock,
   medicineFrom,
   medicinePageFrom,
   offerPageFrom,
-  offersInOrder,
   outOfStock,
+  substitutePageFrom,
   type LiveOffer,
   type MedicinePage,
+  type Substitute,
 } from '../../data/live/medicineMapping';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Text } from '../../components/ui/Text';
+import { isolated } from '../../i18n/texts';
 import { provideAddressLookups } from '../../navigation/addressRecords';
 import type { SearchStackParamList } from '../../navigation/types';
 import { dial } from '../../platform/phone';
 import { COLORS, SPACING } from '../../theme';
 import { LevelFreshness } from './LevelFreshness';
-import { LIST_LIMIT, loadedFrom } from './loaded';
+import { cursorParam, LIST_LIMIT, loadedFrom, PAGE_SIZE } from './loaded';
+import { FIRST_PAGE, nextCursorOf, usePaged, type ListNames } from './paged';
 import { pointParams, useUserPoint } from './userPoint';
+
+/** The service's answer for a text, or for an earlier text while this one's is on its way. */
+export type SearchAnswer = MedicinePage & {
+  /** The answer is an earlier text's, kept on screen until this text's comes. */
+  earlier: boolean;
+};
 
 export type MedicineReads = {
   /** The medicines whose name holds `text` (as typed); asked only while `searched`. */
-  useMedicineSearch(text: string, searched: boolean): Loaded<MedicinePage>;
+  useMedicineSearch(text: string, searched: boolean): Loaded<SearchAnswer>;
   /** Above the results: the count, or why there are none yet. */
-  SearchHead(props: { read: Loaded<MedicinePage>; children: ReactElement }): ReactElement;
+  SearchHead(props: { read: Loaded<SearchAnswer>; children: ReactElement }): ReactElement;
   /**
-   * The medicine the route names, by its id. Its `availableAt` holds its offers nearest the
-   * reader once they are in (the footer says how they stand until then).
+   * The medicine the route names, by its id. Its `availableAt` holds its offers read so far,
+   * in the service's order (the footer says how the next page stands), and its count of
+   * pharmacies is known once they are all in.
    */
   useMedicineDetail(param: Medicine | undefined): Loaded<Medicine>;
+  /**
+   * What reaching the end of the detail screen's list does: read the next page of the offers,
+   * or, once they are all in and nobody has it, of the substitutes.
+   */
+  useMedicineListEnd(param: Medicine | undefined): () => void;
   /** What an offer row shows beyond the seed's: the distance line, freshness, its own phone. */
   offerParts(offer: PharmacyAvailability): {
     away: string;
     children: ReactElement;
     onCall: (offer: PharmacyAvailability) => void;
   };
-  /** Under the offers: their loading or error state; when nobody has it, the substitutes. */
+  /**
+   * Under the offers: their loading or error state, their next page on its way (or why it did
+   * not come); once all are in and nobody has it, the substitutes.
+   */
   MedicineFooter(props: { medicine: Medicine }): ReactElement | null;
 };
 
-/** How long typing must pause before the text is asked for. */
-export const SEARCH_PAUSE_MS = 250;
 /** The longest text the service searches for; no medicine's name is longer. */
 const LONGEST_QUERY = 200;
 /** A text no medicine's name can hold (the service refuses the NUL character outright). */
@@ -60,20 +77,21 @@ const searchable = (text: string) => text.length <= LONGEST_QUERY && !text.inclu
 /** What the service accepts as an id; anything else names no medicine. */
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const NOTHING_FOUND: Loaded<MedicinePage> = {
+const NOTHING_FOUND: Loaded<SearchAnswer> = {
   status: 'ready',
-  data: { items: [], more: false },
+  data: { items: [], more: false, earlier: false },
 };
 
-/** The text once typing has paused on it; until then, the one before. */
-function useSettled(text: string): string {
-  const [settled, setSettled] = useState(text);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(text), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
-  return settled;
-}
+const idOf = (param: Medicine | undefined) => (typeof param?.id === 'string' ? param.id : '');
+
+const offerNames = (): ListNames => ({
+  list: t({ id: 'live.what.offers', message: 'Its pharmacies' }),
+  more: t({ id: 'live.what.moreOffers', message: 'More pharmacies' }),
+});
+const substituteNames = (): ListNames => ({
+  list: t({ id: 'live.what.substitutes', message: 'The substitutes' }),
+  more: t({ id: 'live.what.moreSubstitutes', message: 'More substitutes' }),
+});
 
 const isMissing = (error: unknown) => error instanceof ServiceError && error.status === 404;
 
@@ -95,28 +113,57 @@ const dialOffer = (offer: PharmacyAvailability) => dial((offer as LiveOffer).pho
 export function medicineReads(apiUrl: string): MedicineReads {
   provideAddressLookups({ medicine: medicineOfAddress });
 
-  /** The pharmacies holding the medicine, nearest the reader's point first. */
-  const useOffers = (id: string, point: GeoLocation | null) =>
-    useQuery({
+  /** The pharmacies holding the medicine, page by page: nearest the reader's point first. */
+  const useOfferPages = (id: string, point: GeoLocation | null) =>
+    useInfiniteQuery({
       queryKey: ['offers', id, point],
-      queryFn: ({ signal }) =>
+      initialPageParam: FIRST_PAGE,
+      getNextPageParam: nextCursorOf,
+      queryFn: ({ signal, pageParam }) =>
         getJson(
           apiUrl,
-          `/v1/medicines/${encodeURIComponent(id)}/offers?limit=${LIST_LIMIT}${pointParams(point)}`,
+          `/v1/medicines/${encodeURIComponent(id)}/offers?limit=${PAGE_SIZE}${pointParams(point)}${cursorParam(pageParam)}`,
           offerPageFrom,
           signal,
         ),
       enabled: ID.test(id),
     });
 
+  /**
+   * The substitutes that some pharmacy holds, page by page: nearest held first with the
+   * reader's point, by name without it.
+   */
+  const useSubstitutePages = (id: string, point: GeoLocation | null, enabled: boolean) =>
+    useInfiniteQuery({
+      queryKey: ['substitutes', id, point],
+      initialPageParam: FIRST_PAGE,
+      getNextPageParam: nextCursorOf,
+      queryFn: ({ signal, pageParam }) =>
+        getJson(
+          apiUrl,
+          `/v1/medicines/${encodeURIComponent(id)}/substitutes?inStock=true&limit=${PAGE_SIZE}${pointParams(point)}${cursorParam(pageParam)}`,
+          substitutePageFrom,
+          signal,
+        ),
+      enabled: enabled && ID.test(id),
+    });
+
+  /** Its offers read so far, and whether every one is in and none has it in stock. */
+  function useOffersRead(id: string, point: GeoLocation | null) {
+    const read = usePaged(useOfferPages(id, point), offerNames());
+    const nobodyHasIt =
+      read.status === 'ready' && read.data.complete && outOfStock(read.data.items);
+    return { read, nobodyHasIt };
+  }
+
   function MedicineFooter({ medicine }: { medicine: Medicine }) {
-    const offers = useOffers(medicine.id, useUserPoint());
-    const read = loadedFrom(offers, t({ id: 'live.what.offers', message: 'Its pharmacies' }));
+    const { read, nobodyHasIt } = useOffersRead(medicine.id, useUserPoint());
     if (read.status !== 'ready') return <StatusView state={read} />;
     return (
       <>
         <OfflineMark asOf={read.offlineAsOf} />
-        {outOfStock(read.data.items) && (
+        {read.data.footer}
+        {nobodyHasIt && (
           <>
             <Text preset="secondary" aria-live="polite">
               {t({ id: 'live.offers.none', message: 'No pharmacy has it in stock at the moment.' })}
@@ -128,23 +175,14 @@ export function medicineReads(apiUrl: string): MedicineReads {
     );
   }
 
-  /** The substitutes in stock; nothing while they load or when there are none. */
+  /** The substitutes in stock, every page read; nothing while they load or when there are none. */
   function Substitutes({ medicine }: { medicine: Medicine }) {
     const navigation = useNavigation<NativeStackNavigationProp<SearchStackParamList>>();
-    const query = useQuery({
-      queryKey: ['substitutes', medicine.id],
-      queryFn: ({ signal }) =>
-        getJson(
-          apiUrl,
-          `/v1/medicines/${encodeURIComponent(medicine.id)}/substitutes?limit=${LIST_LIMIT}`,
-          medicinePageFrom,
-          signal,
-        ).then((page) => page.items.filter(inStock)),
-    });
-    const read = loadedFrom(query, t({ id: 'live.what.substitutes', message: 'The substitutes' }));
+    const point = useUserPoint();
+    const read = usePaged(useSubstitutePages(medicine.id, point, true), substituteNames());
     if (read.status !== 'ready')
       return read.status === 'error' ? <StatusView state={read} /> : null;
-    if (read.data.length === 0) return null;
+    if (read.data.items.length === 0) return read.data.footer;
     return (
       <View style={styles.substitutes}>
         <Text role="heading" aria-level={2} preset="title">
@@ -153,7 +191,7 @@ export function medicineReads(apiUrl: string): MedicineReads {
         <Text preset="caption" style={styles.note}>
           {t({ id: 'live.substitutes.line', message: 'Same active ingredient and strength' })}
         </Text>
-        {read.data.map((other) => (
+        {read.data.items.map((other) => (
           // The button lies under the texts and is named by the medicine alone, as on Search's
           // cards; the texts let every tap through to it.
           <View key={other.id} style={styles.substitute}>
@@ -171,22 +209,24 @@ export function medicineReads(apiUrl: string): MedicineReads {
             <View style={[styles.texts, styles.passThrough]}>
               <Text preset="bold">{other.name}</Text>
               <Text preset="caption">{other.category}</Text>
+              <NearestLine substitute={other} />
             </View>
             <View style={styles.passThrough}>
               <ChevronBox />
             </View>
           </View>
         ))}
+        {read.data.footer}
       </View>
     );
   }
 
   return {
     useMedicineSearch(text, searched) {
-      const settled = useSettled(text);
       const asked = searched && searchable(text);
-      // Keyed by the text as it stands: a text still being typed is not asked for, and the
-      // answer to an older text is never shown for it.
+      // Asked as the reader types, keyed by the text as it stands: the answer for a text the
+      // reader has typed on from is not waited for (its call is cancelled once nothing reads
+      // it), and the results on screen stay until the new text's come, marked as earlier.
       const query = useQuery({
         queryKey: ['medicines', text],
         queryFn: ({ signal }) =>
@@ -196,14 +236,18 @@ export function medicineReads(apiUrl: string): MedicineReads {
             medicinePageFrom,
             signal,
           ),
-        enabled: asked && settled === text,
+        enabled: asked,
+        placeholderData: keepPreviousData,
       });
       const loaded = loadedFrom(query, t({ id: 'live.what.search', message: 'The medicines' }));
-      return asked ? loaded : NOTHING_FOUND;
+      if (!asked) return NOTHING_FOUND;
+      return loaded.status === 'ready'
+        ? { ...loaded, data: { ...loaded.data, earlier: query.isPlaceholderData } }
+        : loaded;
     },
     SearchHead,
     useMedicineDetail(param) {
-      const id = typeof param?.id === 'string' ? param.id : '';
+      const id = idOf(param);
       const medicine = useQuery({
         queryKey: ['medicine', id],
         queryFn: ({ signal }) =>
@@ -213,7 +257,7 @@ export function medicineReads(apiUrl: string): MedicineReads {
         initialData: param?.name ? param : undefined,
         retry: (count, error) => !isMissing(error) && count < 2,
       });
-      const offers = useOffers(id, useUserPoint());
+      const offers = usePaged(useOfferPages(id, useUserPoint()), offerNames());
       const read = loadedFrom(medicine, t({ id: 'live.what.medicine', message: 'The medicine' }));
       if (!ID.test(id) || isMissing(medicine.error)) {
         return {
@@ -226,15 +270,26 @@ export function medicineReads(apiUrl: string): MedicineReads {
         };
       }
       if (read.status !== 'ready') return read;
-      const held = offers.data;
+      const held = offers.status === 'ready' ? offers.data : undefined;
       return {
         ...read,
         data: {
           ...read.data,
-          availableAt: held ? offersInOrder(held.items) : [],
+          availableAt: held ? (held.items as LiveOffer[]) : [],
           // Known once the service has given every pharmacy that holds it.
-          pharmaciesCount: held && !held.more ? held.items.length : -1,
+          pharmaciesCount: held?.complete ? held.items.length : -1,
         },
+      };
+    },
+    useMedicineListEnd(param) {
+      const id = idOf(param);
+      const point = useUserPoint();
+      const { read: offers, nobodyHasIt } = useOffersRead(id, point);
+      const substitutes = usePaged(useSubstitutePages(id, point, nobodyHasIt), substituteNames());
+      return () => {
+        if (offers.status !== 'ready') return;
+        if (!offers.data.complete) offers.data.loadMore();
+        else if (nobodyHasIt && substitutes.status === 'ready') substitutes.data.loadMore();
       };
     },
     offerParts(offer) {
@@ -249,14 +304,32 @@ export function medicineReads(apiUrl: string): MedicineReads {
   };
 }
 
-/** The count line (`children`) with the live states around it. */
-function SearchHead({ read, children }: { read: Loaded<MedicinePage>; children: ReactElement }) {
+/** How far the nearest pharmacy holding a substitute is; nothing when that is not known. */
+function NearestLine({ substitute }: { substitute: Substitute }) {
+  if (substitute.distanceMeters === null) return null;
+  const distance = isolated(distanceText(substitute.distanceMeters));
+  return (
+    <Text preset="caption" color="primaryDark">
+      {t({ id: 'live.substitutes.nearest', message: `Nearest: ${distance} away` })}
+    </Text>
+  );
+}
+
+/**
+ * The count line (`children`) with the live states around it. While an earlier text's results
+ * stay on screen, their count is not given as this text's.
+ */
+function SearchHead({ read, children }: { read: Loaded<SearchAnswer>; children: ReactElement }) {
   if (read.status !== 'ready') return <StatusView state={read} />;
   const count = read.data.items.length;
   return (
     <>
       <OfflineMark asOf={read.offlineAsOf} />
-      {read.data.more ? (
+      {read.data.earlier ? (
+        <Text preset="secondary" style={styles.count}>
+          {t({ id: 'live.search.searching', message: 'Searching…' })}
+        </Text>
+      ) : read.data.more ? (
         <Text preset="secondary" style={styles.count}>
           {t({
             id: 'live.search.more',

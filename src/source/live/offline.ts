@@ -11,8 +11,11 @@ export const KEEP_FOR_MS = 3 * 24 * 60 * 60 * 1000;
 
 const CACHE_KEY = 'kovarin.answers';
 
-/** Raised when what is kept changes shape, so that an older copy is not read as a newer one. */
-const CACHE_VERSION = '1';
+/**
+ * Raised when what is kept changes shape, so that an older copy is not read as a newer one.
+ * 2: the lists are kept as the pages read so far (infinite queries), no longer as one array.
+ */
+const CACHE_VERSION = '2';
 
 /**
  * Only complete answers are kept. A read can opt out with `meta: { keep: false }` (an answer

@@ -16,7 +16,9 @@ import {
 import { Badge } from '../../components/ui/Badge';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
-import { openStatusText } from '../../features/pharmacies/pharmacyTexts';
+import { nextDutyText } from '../../data/live/duty';
+import { weekHoursLines } from '../../data/live/weekHours';
+import { currentLanguage } from '../../i18n/i18n';
 import { PharmacyMedicineRow } from '../../features/pharmacies/PharmacyMedicineRow';
 import { stockBadgeColors } from '../../features/pharmacies/pharmacyStockColors';
 import { provideAddressLookups } from '../../navigation/addressRecords';
@@ -39,10 +41,7 @@ const MEDICINES_LIMIT = 100;
 const NONE: readonly Pharmacy[] = [];
 
 function makeHomeList(lists: ReturnType<typeof pharmacyReads>) {
-  /** With a point, the pharmacies within 2 km; without one, all of them by name. */
-  function useHomeRead(): Loaded<readonly Pharmacy[]> {
-    return lists.usePharmacies(useUserPoint() ? 'Nearby' : 'All');
-  }
+  const useHomeRead = lists.useHomeRead;
   function HomeListNote() {
     const point = useUserPoint();
     const read = useHomeRead();
@@ -78,9 +77,17 @@ function makeHomeList(lists: ReturnType<typeof pharmacyReads>) {
   };
 }
 
+/** Today's shift (running, or later today); without one, the next shift of the rota. */
 function ShiftLine({ pharmacy }: { pharmacy: PharmacyDetail }) {
   const shift = pharmacy.todayShift;
-  if (!shift) return null;
+  if (!shift) {
+    const next = pharmacy.nextShift;
+    return next ? (
+      <Text preset="secondary" color="text">
+        {nextDutyText(next, currentLanguage())}
+      </Text>
+    ) : null;
+  }
   const hours = shiftHours(shift);
   return (
     <Text preset="secondary" color="text">
@@ -91,15 +98,19 @@ function ShiftLine({ pharmacy }: { pharmacy: PharmacyDetail }) {
   );
 }
 
-/** Under the pharmacy's name: open now or not, as the service works it out, and today's shift. */
-function PharmacyStatus({ pharmacy, asOf }: { pharmacy: PharmacyDetail; asOf?: number }) {
+/** Under the pharmacy's name: open now or not, as the service works it out, and its shifts. */
+function PharmacyStatus({
+  pharmacy,
+  asOf,
+  openLabel,
+}: {
+  pharmacy: PharmacyDetail;
+  asOf?: number;
+  openLabel: string;
+}) {
   return (
     <>
-      <Badge
-        label={openStatusText(pharmacy.isOpen)}
-        colors={pharmacy.isOpen ? OPEN : CLOSED}
-        testID="open-status"
-      />
+      <Badge label={openLabel} colors={pharmacy.isOpen ? OPEN : CLOSED} testID="open-status" />
       <ShiftLine pharmacy={pharmacy} />
       <OfflineMark asOf={asOf} />
     </>
@@ -158,8 +169,14 @@ export function pharmacyDetailReads(
     if (read.status === 'ready' && read.data !== null) {
       return [
         read.data,
-        <PharmacyStatus key="status" pharmacy={read.data} asOf={read.offlineAsOf} />,
+        <PharmacyStatus
+          key="status"
+          pharmacy={read.data}
+          asOf={read.offlineAsOf}
+          openLabel={lists.openLabel(read.data)}
+        />,
         renderRow,
+        weekHoursLines(read.data.weekHours, read.data.is24),
       ];
     }
     return [
