@@ -16,6 +16,8 @@
 //                              both sets (with --smoke: on small sets, not judged)
 //   --growth-stock-rows N      stock rows of that set (default: as many as the national set)
 //   --no-truth                 skip the truth run
+//   --page N                   rows a list page asks for (default 20, the app's page; Home asks 5
+//                              and the search 100, as the app does)
 // KOVARIN_WORKERS: service processes (default 4).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -49,9 +51,12 @@ const P99_BOUND_MS = 25;
 const GROWTH = 4;
 const GROWTH_BOUND = 1.5;
 const GROWTH_DATABASE = 'kovarin_bench_growth';
-/** The app's pages: a list asks for 100 rows; Home and the search's first screen draw 20. */
-const LIST_LIMIT = 100;
-const FIRST_SCREEN = 20;
+/**
+ * The app's pages (src/source/live): a list asks 20 rows a page and the next page as the reader
+ * nears its end (--page changes it); Home shows its 5 nearest; the search asks 100.
+ */
+const HOME_ROWS = 5;
+const SEARCH_LIMIT = 100;
 /** The inputs: a fixed seed, so that every run (and both sets) asks the same. */
 const SEED = 20270110;
 const POINTS = 200;
@@ -85,10 +90,11 @@ type Cli = {
   truth: boolean;
   at: Date;
   growthStockRows: number | undefined;
+  page: number;
 };
 
 const USAGE =
-  'options: --smoke --no-load --growth --growth-stock-rows N --no-truth --at ISO-INSTANT';
+  'options: --smoke --no-load --growth --growth-stock-rows N --no-truth --at ISO-INSTANT --page N';
 
 function readCli(argv: string[]): Cli {
   const cli: Cli = {
@@ -98,6 +104,7 @@ function readCli(argv: string[]): Cli {
     truth: true,
     at: new Date(),
     growthStockRows: undefined,
+    page: 20,
   };
   for (let i = 0; i < argv.length; i++) {
     const m = /^--([a-z-]+)(?:=(.*))?$/.exec(argv[i]);
@@ -119,6 +126,12 @@ function readCli(argv: string[]): Cli {
         throw new Error(`--growth-stock-rows must be a whole number (got "${value}")`);
       }
       cli.growthStockRows = Number(value);
+    } else if (name === 'page') {
+      const value = valueOf();
+      if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 100) {
+        throw new Error(`--page must be a whole number from 1 to 100 (got "${value}")`);
+      }
+      cli.page = Number(value);
     } else throw new Error(`Unknown argument ${argv[i]} (${USAGE})`);
   }
   return cli;
@@ -132,6 +145,7 @@ try {
   process.exit(2);
 }
 const { smoke } = cli;
+const LIST_LIMIT = cli.page;
 const options: NationalOptions = { ...NATIONAL, ...(smoke && SMOKE_SIZES), at: cli.at };
 const SECONDS = 10;
 /** A smoke run asks a fixed number of requests instead of running for a time. */
@@ -385,7 +399,7 @@ function figuresOf(inputs: Inputs): Figure[] {
     ],
     [
       "Home's nearest (nearby)",
-      FIRST_SCREEN,
+      HOME_ROWS,
       (p) => `/v1/pharmacies?filter=nearby&${p.point()}&${p.at()}`,
     ],
     ['duty at night, near a point', LIST_LIMIT, (p) => `/v1/duty?${p.point()}&${p.night()}`],
@@ -399,7 +413,7 @@ function figuresOf(inputs: Inputs): Figure[] {
       LIST_LIMIT,
       (p) => `/v1/medicines/${p.medicine()}/substitutes?inStock=true&${p.point()}`,
     ],
-    ['medicine search, 2-4 letters', FIRST_SCREEN, (p) => `/v1/medicines?${p.text()}`],
+    ['medicine search, 2-4 letters', SEARCH_LIMIT, (p) => `/v1/medicines?${p.text()}`],
   ];
   const pageTwo = (name: string, seed: number, path: (pick: Pick) => string): Figure => ({
     name,

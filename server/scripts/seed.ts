@@ -24,7 +24,7 @@ import {
 } from '../src/db/schema.ts';
 import { seedHoursToOpeningHours, toMultirange, weekOpenRanges } from '../src/domain/hours.ts';
 import { shiftInterval } from '../src/domain/shifts.ts';
-import { addDays, algiersDate } from '../src/domain/time.ts';
+import { addDays, algiersDate, MINUTES_PER_WEEK } from '../src/domain/time.ts';
 import { WILAYAS } from './wilayas.ts';
 
 /** What the seed does not say about its medicines: active ingredient, strength, form, Rx. */
@@ -134,7 +134,8 @@ export function seedRows(now: Date): SeedRows {
       phone: p.phone,
       location: `SRID=4326;POINT(${p.location.longitude} ${p.location.latitude})`,
       opening_hours: hours,
-      week_open: toMultirange(weekOpenRanges(hours)),
+      // A 24/7 pharmacy is open every minute, whatever hours its card lists.
+      week_open: toMultirange(p.is24 ? [[0, MINUTES_PER_WEEK]] : weekOpenRanges(hours)),
       hours_weekdays: p.workingHours.weekdays,
       hours_sunday: p.workingHours.sunday,
       is24: p.is24,

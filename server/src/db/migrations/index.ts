@@ -9,6 +9,7 @@ import * as nearestFirst from './0006_nearest_first.ts';
 import * as availabilityCounts from './0007_availability_counts.ts';
 import * as openHours from './0008_open_hours.ts';
 import * as shiftNames from './0009_shift_names.ts';
+import * as openAllWeek from './0010_open_all_week.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0007_availability_counts': availabilityCounts,
   '0008_open_hours': openHours,
   '0009_shift_names': shiftNames,
+  '0010_open_all_week': openAllWeek,
 };

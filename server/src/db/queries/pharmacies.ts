@@ -41,11 +41,8 @@ export async function listPharmacies(
 ): Promise<PharmacyItemRow[]> {
   const sources = {
     all: () => [pharmaciesInOrder(sql`true`, q)],
-    open: () => [
-      inHoursInOrder(q.minute, q),
-      ...(q.point ? [pharmaciesInOrder(sql`p.is24`, q)] : []),
-      onDutyInOrder(q.at, q),
-    ],
+    // A 24/7 pharmacy's hours are the whole week: it is among those within their hours.
+    open: () => [inHoursInOrder(q.minute, q), onDutyInOrder(q.at, q)],
     duty: () => [onDutyInOrder(q.at, q)],
     nearby: () => [pharmaciesInOrder(q.point ? withinOf(q.point, NEARBY_METRES) : sql`false`, q)],
   }[q.filter]();
