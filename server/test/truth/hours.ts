@@ -31,16 +31,16 @@ export function parseOpeningHours(text: string): WeekSchedule {
   for (const rule of rules) {
     const m = DAY_SPEC.exec(rule);
     const days = m ? parseDays(m[1]) : DAYS.map((_, i) => i);
-    const spec = m ? (m[2] ?? '').trim() : rule;
-    const ranges = parseTimes(spec, text);
+    const times = m ? (m[2] ?? '').trim() : rule;
+    const ranges = parseTimes(times, text);
     for (const d of days) week[d] = ranges.map(([a, b]) => [a, b] as [number, number]);
   }
   return week;
 }
 
-function parseDays(spec: string): number[] {
+function parseDays(times: string): number[] {
   const out = new Set<number>();
-  for (const item of spec.split(',')) {
+  for (const item of times.split(',')) {
     const [from, to = from] = item.split('-').map((d) => DAYS.indexOf(d as Day));
     for (let d = from; ; d = (d + 1) % 7) {
       out.add(d);
@@ -50,10 +50,10 @@ function parseDays(spec: string): number[] {
   return [...out];
 }
 
-function parseTimes(spec: string, whole: string): [number, number][] {
-  if (spec === '24/7') return [[0, 1440]];
-  if (spec === 'off' || spec === 'closed') return [];
-  return spec.split(',').map((part) => {
+function parseTimes(times: string, whole: string): [number, number][] {
+  if (times === '24/7') return [[0, 1440]];
+  if (times === 'off' || times === 'closed') return [];
+  return times.split(',').map((part) => {
     const m = RANGE.exec(part.trim());
     if (!m) throw new Error(`The truth test does not read "${part}" in "${whole}"`);
     const [h1, m1, h2, m2] = m.slice(1).map(Number);
