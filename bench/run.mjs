@@ -9,6 +9,7 @@ const steps = [
     ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--silent=false', '--verbose=false'],
   ],
   ['web size and cold start', 'npm', ['run', '--silent', 'bench:web']],
+  ['live Search and chips in the browser', 'npm', ['run', '--silent', 'bench:web:live']],
   ['service at national scale', 'npm', ['run', '--silent', 'bench:server']],
   ['service accounts, sign-in and stock updates', 'npm', ['run', '--silent', 'bench:accounts']],
 ];

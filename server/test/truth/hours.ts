@@ -38,9 +38,9 @@ export function parseOpeningHours(text: string): WeekSchedule {
   return week;
 }
 
-function parseDays(times: string): number[] {
+function parseDays(days: string): number[] {
   const out = new Set<number>();
-  for (const item of times.split(',')) {
+  for (const item of days.split(',')) {
     const [from, to = from] = item.split('-').map((d) => DAYS.indexOf(d as Day));
     for (let d = from; ; d = (d + 1) % 7) {
       out.add(d);
