@@ -17,7 +17,7 @@
 //   --growth-stock-rows N      stock rows of that set (default: as many as the national set)
 //   --no-truth                 skip the truth run
 //   --page N                   rows a list page asks for (default 20, the app's page; Home asks 5
-//                              and the search 100, as the app does)
+//                              and the search 20, as the app does)
 // KOVARIN_WORKERS: service processes (default 4).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -53,10 +53,10 @@ const GROWTH_BOUND = 1.5;
 const GROWTH_DATABASE = 'kovarin_bench_growth';
 /**
  * The app's pages (src/source/live): a list asks 20 rows a page and the next page as the reader
- * nears its end (--page changes it); Home shows its 5 nearest; the search asks 100.
+ * nears its end (--page changes it); Home shows its 5 nearest; the search asks 20 (and says to type more when there are more).
  */
 const HOME_ROWS = 5;
-const SEARCH_LIMIT = 100;
+const SEARCH_LIMIT = 20;
 /** The inputs: a fixed seed, so that every run (and both sets) asks the same. */
 const SEED = 20270110;
 const POINTS = 200;

@@ -31,7 +31,7 @@ import type { SearchStackParamList } from '../../navigation/types';
 import { dial } from '../../platform/phone';
 import { COLORS, SPACING } from '../../theme';
 import { LevelFreshness } from './LevelFreshness';
-import { cursorParam, LIST_LIMIT, loadedFrom, PAGE_SIZE } from './loaded';
+import { cursorParam, loadedFrom, PAGE_SIZE } from './loaded';
 import { FIRST_PAGE, nextCursorOf, usePaged, type ListNames } from './paged';
 import { pointParams, useUserPoint } from './userPoint';
 
@@ -232,7 +232,7 @@ export function medicineReads(apiUrl: string): MedicineReads {
         queryFn: ({ signal }) =>
           getJson(
             apiUrl,
-            `/v1/medicines?q=${encodeURIComponent(text)}&limit=${LIST_LIMIT}`,
+            `/v1/medicines?q=${encodeURIComponent(text)}&limit=${PAGE_SIZE}`,
             medicinePageFrom,
             signal,
           ),
