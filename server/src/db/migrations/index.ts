@@ -10,6 +10,7 @@ import * as availabilityCounts from './0007_availability_counts.ts';
 import * as openHours from './0008_open_hours.ts';
 import * as shiftNames from './0009_shift_names.ts';
 import * as openAllWeek from './0010_open_all_week.ts';
+import * as openHoursWithout24 from './0011_open_hours_without_24.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0008_open_hours': openHours,
   '0009_shift_names': shiftNames,
   '0010_open_all_week': openAllWeek,
+  '0011_open_hours_without_24': openHoursWithout24,
 };

@@ -253,18 +253,22 @@ export function onDutyInOrder(at: Date, order: ListOrder): RawBuilder<unknown> {
 
 /**
  * The first rows of the pharmacies within their hours (or open 24/7) at the minute of the week,
- * as (ord, k): near a point walked outwards among those open then; without a point walked by
- * name, their hours read from the index.
+ * as (ord, k): near a point walked outwards among those open then (the rows of two walks, each
+ * in order); without a point walked by name, their hours read from the index.
  */
 export function inHoursInOrder(minute: number, order: ListOrder): RawBuilder<unknown> {
   const m = unseen(minute, 'int');
   if (!order.point) {
     return pharmaciesInOrder(sql`(p.week_open @> ${m} OR p.is24)`, order);
   }
+  // The 24/7 pharmacies (whose hours are the whole week) walked by their own index, the
+  // others among the ranges open at that minute.
   const key = sql`(h.location <-> ${geographyPoint(order.point)})`;
-  return sql`SELECT h.pharmacy_ord AS ord, ${key} AS k FROM open_hours h
-    WHERE h.minutes @> ${m} AND ${afterKey(key, sql`h.pharmacy_ord`, order)}
+  const others = sql`SELECT h.pharmacy_ord AS ord, ${key} AS k FROM open_hours h
+    WHERE h.minutes @> ${m} AND h.minutes <> '[0,10080)'::int4range
+      AND ${afterKey(key, sql`h.pharmacy_ord`, order)}
     ${walkOrder(key, sql`h.pharmacy_ord`, order)}`;
+  return sql`(${others}) UNION ALL (${pharmaciesInOrder(sql`p.is24`, order)})`;
 }
 
 /** The page of the rows of (ord, k) from `sources`, in the list's order. */
