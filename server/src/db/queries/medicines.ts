@@ -112,6 +112,9 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
     FROM stock s JOIN pharmacies p ON p.id = s.pharmacy_id
     WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}
       AND ${afterKey(key, sql`p.ord`, q)}
+      -- The same, on the stock row alone: the rows of the pages before are passed over
+      -- without looking their pharmacy up.
+      AND ${q.point && q.after ? sql`${key} >= ${q.after[0]}::float8` : sql`true`}
     ${walkOrder(key, sql`p.ord`, q)}`;
   // The pharmacy's part as the database keeps it, then the parts of this question; the level
   // is one of three fixed words.
