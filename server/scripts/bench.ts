@@ -606,7 +606,8 @@ type Oracle = {
 
 /**
  * The oracle's check of the running service, with a handle on the same database: its defaults
- * in a full run, a sample in a smoke run. False when it could not run to the end.
+ * (five pages of each list) in a full run, a sample in a smoke run. False when it could not run
+ * to the end or found a mismatch.
  */
 async function runTruthIfThere(service: Service, set: DataSet, inputs: Inputs): Promise<boolean> {
   const loaded: Partial<Oracle> | undefined = existsSync(oracleFile)
@@ -633,6 +634,9 @@ async function runTruthIfThere(service: Service, set: DataSet, inputs: Inputs): 
         detailsPerMoment: 2,
         maxPages: 2,
       }),
+      // On the national set every list read to its end would be hundreds of pages a moment;
+      // the first five (500 rows) and the page-by-page check of the oracle's paging category.
+      ...(!smoke && { maxPages: 5 }),
     });
     const rows = Object.entries(report);
     say(
@@ -649,7 +653,8 @@ async function runTruthIfThere(service: Service, set: DataSet, inputs: Inputs): 
       `truth: ${mismatches} mismatches in ${checked} checks ` +
         `(${((performance.now() - start) / 1000).toFixed(0)} s)`,
     );
-    return true;
+    if (mismatches > 0) say('FAIL truth: the service disagrees with the oracle');
+    return mismatches === 0;
   } catch (error) {
     say(`FAIL truth: the oracle stopped: ${(error as Error).stack ?? String(error)}`);
     return false;
