@@ -2,7 +2,7 @@ import { INTL_LOCALES, type Language } from './languages';
 
 // English month names are fixed here: Intl's differ between JavaScript engines,
 // and the English date reads exactly "December 23, 2026".
-export const ENGLISH_MONTHS = [
+const ENGLISH_MONTHS = [
   'January',
   'February',
   'March',

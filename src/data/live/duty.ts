@@ -5,7 +5,7 @@ import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../types';
 import { INTL_LOCALES, type Language } from '../../i18n/languages';
-import { ENGLISH_MONTHS, westernDigits } from '../../i18n/format';
+import { westernDigits } from '../../i18n/format';
 import { pageFrom, pharmacyFrom, type Page } from './mapping';
 import { algiersClock, onAlgiersClock, shiftFrom, type DutyShift } from './pharmacyDetailMapping';
 
@@ -46,6 +46,20 @@ const ENGLISH_WEEKDAYS = [
   'Thursday',
   'Friday',
   'Saturday',
+] as const;
+const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
 
 /**
