@@ -4,6 +4,9 @@
 // files first and would pick this one there.)
 import { FlatList } from 'react-native';
 
-import type { ListComponent, ListProps } from './List.types';
+import type { ListComponent, ListEndProvider, ListProps } from './List.types';
 
 export const List: ListComponent = <T,>(props: ListProps<T>) => <FlatList {...props} />;
+
+/** The phone's FlatList reports its own end: nothing to provide (see List.web.tsx). */
+export const provideListEnd: ListEndProvider = () => undefined;

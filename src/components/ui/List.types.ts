@@ -26,3 +26,16 @@ export type ListProps<T> = Pick<
 >;
 
 export type ListComponent = <T>(props: ListProps<T>) => ReactElement;
+
+/** Where the reader is in a list, and the content length its end was last reported for. */
+export type ListPosition = { offset: number; content: number; sentFor: number };
+
+/** How a list reports its end (onEndReached), given its position and the screen's height. */
+export type ListEndReport = (
+  seen: ListPosition,
+  visible: number,
+  props: Pick<ListProps<unknown>, 'onEndReached' | 'onEndReachedThreshold'>,
+) => void;
+
+/** Gives the browser's list its end report (the live app does, at its start). */
+export type ListEndProvider = (report: ListEndReport) => void;

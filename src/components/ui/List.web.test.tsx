@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { List } from './List.web';
+import { List, provideListEnd } from './List.web';
+import { reportListEnd } from './listEnd';
+
+// As the live app does at its start.
+provideListEnd(reportListEnd);
 
 const rows = (count: number, name = 'Row') =>
   Array.from({ length: count }, (_, i) => `${name} ${i + 1}`);

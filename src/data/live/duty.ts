@@ -47,6 +47,8 @@ const ENGLISH_WEEKDAYS = [
   'Friday',
   'Saturday',
 ] as const;
+// The same names stand in i18n/format.ts, unexported there: an export adds to the seed app's
+// bundle, which is held to a size bound, and this list is needed in the live app only.
 const ENGLISH_MONTHS = [
   'January',
   'February',

@@ -23,8 +23,6 @@ import {
 import { todayLabel } from './todayLabel';
 
 const NONE: readonly Pharmacy[] = [];
-/** How near the end, in screens, the next page is asked for. */
-const END_THRESHOLD = 1;
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
@@ -85,9 +83,9 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
           initialNumToRender={6}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
-          // Live: the next page when the reader nears the end (the seed's list is all there).
-          onEndReached={live ? read.data.loadMore : undefined}
-          onEndReachedThreshold={live ? END_THRESHOLD : undefined}
+          // The next page within a screen of the end (the seed's list is all there at once).
+          onEndReached={read.data.loadMore}
+          onEndReachedThreshold={1}
           ListHeaderComponent={
             <>
               <View style={styles.banner}>

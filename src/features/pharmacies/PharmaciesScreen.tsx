@@ -23,8 +23,6 @@ import { PHARMACY_FILTER_LABELS, PHARMACY_FILTERS, type PharmacyFilter } from '.
 import { i18n } from '../../i18n/i18n';
 
 const NONE: readonly Pharmacy[] = [];
-/** How near the end, in screens, the next page is asked for. */
-const END_THRESHOLD = 1;
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
 const noAction = () => undefined;
@@ -108,9 +106,9 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
           windowSize={5}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
-          // Live: the next page when the reader nears the end (the seed's list is all there).
-          onEndReached={live ? read.data.loadMore : undefined}
-          onEndReachedThreshold={live ? END_THRESHOLD : undefined}
+          // The next page within a screen of the end (the seed's list is all there at once).
+          onEndReached={read.data.loadMore}
+          onEndReachedThreshold={1}
           ListHeaderComponent={
             <>
               <OfflineMark asOf={read.offlineAsOf} />

@@ -27,6 +27,8 @@ import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Text } from '../../components/ui/Text';
 import { isolated } from '../../i18n/texts';
 import { provideAddressLookups } from '../../navigation/addressRecords';
+import { provideListEnd } from '../../components/ui/List';
+import { reportListEnd } from '../../components/ui/listEnd';
 import type { SearchStackParamList } from '../../navigation/types';
 import { dial } from '../../platform/phone';
 import { COLORS, SPACING } from '../../theme';
@@ -112,6 +114,8 @@ const dialOffer = (offer: PharmacyAvailability) => dial((offer as LiveOffer).pho
 
 export function medicineReads(apiUrl: string): MedicineReads {
   provideAddressLookups({ medicine: medicineOfAddress });
+  // The live lists are read page by page: the browser's list reports their end.
+  provideListEnd(reportListEnd);
 
   /** The pharmacies holding the medicine, page by page: nearest the reader's point first. */
   const useOfferPages = (id: string, point: GeoLocation | null) =>
