@@ -55,17 +55,21 @@ async function expectAccessible(page: Page, screenName: string): Promise<void> {
 const THREE_DAYS_AGO = () => new Date(Date.now() - 3 * 24 * 3_600_000).toISOString();
 /** A clock an hour fast somewhere: a confirmation that has not happened yet. */
 const IN_AN_HOUR = () => new Date(Date.now() + 3_600_000).toISOString();
+const TWELVE_MINUTES_AGO = () => new Date(Date.now() - 12 * 60_000).toISOString();
 
 test('Home greets the reader by name; a pharmacy shows its hours, phone and fresh stock', async () => {
   const { page, observed, context } = await openApp(browser, {
-    // The service's answer as it is, but for one level confirmed three days ago and one
-    // confirmed, by a wrong clock, in an hour.
+    // The service's answer as it is, but for its levels' confirmation times: the second three
+    // days ago, the third, by a wrong clock, in an hour, the others twelve minutes ago (a new
+    // database's seed was confirmed just now).
     prepare: (ctx) =>
       ctx.route(`${BASE_URL}/v1/pharmacies/1?*`, async (route) => {
         const answer = await route.fetch();
         const body = (await answer.json()) as { medicines: { confirmedAt: string }[] };
-        if (body.medicines[1]) body.medicines[1].confirmedAt = THREE_DAYS_AGO();
-        if (body.medicines[2]) body.medicines[2].confirmedAt = IN_AN_HOUR();
+        body.medicines.forEach((medicine, i) => {
+          const when = i === 1 ? THREE_DAYS_AGO : i === 2 ? IN_AN_HOUR : TWELVE_MINUTES_AGO;
+          medicine.confirmedAt = when();
+        });
         await route.fulfill({ response: answer, json: body });
       }),
   });
@@ -89,7 +93,7 @@ test('Home greets the reader by name; a pharmacy shows its hours, phone and fres
   assert.equal(await shown(page, /^Mon-Sat:|^Sunday:/).count(), 0);
   await shown(page, '+213 21 XX XX XX').waitFor();
   await shown(page, 'Aspirin 500mg').waitFor();
-  await shown(page, /^confirmed /).waitFor();
+  await shown(page, 'confirmed 12 min ago').waitFor();
   // The level confirmed three days ago says so, in words a screen reader reads too; the one
   // confirmed "in an hour" is not confirmed at all.
   await shown(page, 'confirmed 3 days ago').waitFor();
