@@ -60,7 +60,7 @@ export function unseen(value: number | string, type: 'int' | 'timestamptz'): Raw
   return sql`(SELECT ${value}::${sql.raw(type)})`;
 }
 
-export const instant = (at: Date) => unseen(at.toISOString(), 'timestamptz');
+const instant = (at: Date) => unseen(at.toISOString(), 'timestamptz');
 
 /**
  * On duty at `at`, as a filter over the few pharmacies a query has already picked: while a
@@ -201,7 +201,7 @@ export function afterKey(
  * a walk takes a few rows more than the page: pharmacies at exactly the same distance across the
  * page's end still come in catalogue order once the page is sorted on both.
  */
-export const TIE_MARGIN = 4;
+const TIE_MARGIN = 4;
 
 /** ORDER BY and LIMIT of a walk in the list's order (see TIE_MARGIN). */
 export function walkOrder(key: RawBuilder<unknown>, ord: RawBuilder<unknown>, order: ListOrder) {
@@ -229,25 +229,24 @@ export function pharmaciesInOrder(
  * (ord, k), in the same orders: near a point, the index over (when, where) walks outwards.
  */
 export function onDutyInOrder(at: Date, order: ListOrder): RawBuilder<unknown> {
-  // Two shifts of one pharmacy may run at once (Friday's day duty until 20:00 and its night
-  // duty from 19:00, where a commune has too few pharmacies to part them): it counts once, by
-  // the one that started first.
-  const running = sql`(tstzrange(s.starts_at, s.ends_at) @> ${instant(at)}
-    AND NOT EXISTS (SELECT 1 FROM shifts e WHERE e.pharmacy_id = s.pharmacy_id
-      AND e.starts_at < s.starts_at AND e.starts_at > s.starts_at - interval '1 day'
-      AND e.ends_at > ${instant(at)}))`;
+  const t = instant(at);
+  const running = sql`tstzrange(s.starts_at, s.ends_at) @> ${t}`;
   if (order.point) {
+    // Two shifts of one pharmacy may run at once (Friday's day duty until 20:00 and its night
+    // duty from 19:00, where a commune has too few pharmacies to part them): it counts once,
+    // by the one that started first.
     const key = sql`(s.location <-> ${geographyPoint(order.point)})`;
     return sql`SELECT s.pharmacy_ord AS ord, ${key} AS k FROM shifts s
-      WHERE ${running} AND ${afterKey(key, sql`s.pharmacy_ord`, order)}
+      WHERE ${running} AND NOT EXISTS (SELECT 1 FROM shifts e
+          WHERE e.pharmacy_id = s.pharmacy_id AND e.starts_at < s.starts_at
+            AND e.starts_at > s.starts_at - interval '1 day' AND e.ends_at > ${t})
+        AND ${afterKey(key, sql`s.pharmacy_ord`, order)}
       ${walkOrder(key, sql`s.pharmacy_ord`, order)}`;
   }
   // The shifts running at a moment are a few per commune, each with its pharmacy's name key:
   // read and put in order from their own rows, a pharmacy with two running counted once.
-  const t = instant(at);
   return sql`SELECT DISTINCT s.pharmacy_ord AS ord, s.name_key AS k FROM shifts s
-    WHERE tstzrange(s.starts_at, s.ends_at) @> ${t}
-      AND ${afterKey(sql`s.name_key`, sql`s.pharmacy_ord`, order)}
+    WHERE ${running} AND ${afterKey(sql`s.name_key`, sql`s.pharmacy_ord`, order)}
     ORDER BY s.name_key, s.pharmacy_ord LIMIT ${rowLimit(order.limit)}`;
 }
 
