@@ -117,3 +117,7 @@ export function cardButton(page: Page, pharmacy: string) {
   const escaped = pharmacy.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${escaped} `) });
 }
+
+/** A text as the reader sees it: its visible occurrences, the whole text when it is a string. */
+export const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
+import { BASE_URL, launchBrowser, openApp, screenshot, shown } from '../browser';
 import { dismissDialog, expectDialog } from '../dialog';
 import { signUpAndIn } from './accounts';
 
@@ -16,9 +16,6 @@ before(async () => {
 after(() => browser.close());
 
 const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
-
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
 const locatedAtAlgiers = {
   prepare: async (ctx: BrowserContext) => {

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkPage } from '../axe';
-import { BASE_URL, launchBrowser, openApp } from '../browser';
+import { BASE_URL, launchBrowser, openApp, shown } from '../browser';
 import { signUpAndIn } from './accounts';
 import { askAt, tomorrowMorning, tonight } from './rota';
 
@@ -17,9 +17,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
 /** The names of the visible pharmacy cards, top to bottom, as their call buttons name them. */
 const cardNames = (page: Page, prefix: 'on-duty-card' | 'pharmacy-card') =>

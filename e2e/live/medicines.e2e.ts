@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkPage } from '../axe';
-import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
+import { BASE_URL, launchBrowser, openApp, screenshot, shown } from '../browser';
 import { signUpAndIn } from './accounts';
 
 let browser: Browser;
@@ -15,9 +15,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
 /** The offer rows' pharmacy names, top to bottom, as their call buttons name them. */
 const offerNames = (page: Page) =>

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { BASE_URL, launchBrowser, openApp, screenshot } from '../browser';
+import { BASE_URL, launchBrowser, openApp, screenshot, shown } from '../browser';
 import { accountOnService, signInAs, type Account } from './accounts';
 
 let browser: Browser;
@@ -18,8 +18,6 @@ before(async () => {
 });
 after(() => browser.close());
 
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 const tryAgain = (page: Page) =>
   page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
 
