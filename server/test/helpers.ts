@@ -8,12 +8,12 @@ export const SEED_NOW = new Date('2026-12-23T12:00:00Z');
 
 /**
  * A database for the tests: the PostgreSQL that KOVARIN_DATABASE_URL names, else an embedded
- * one kept in server/.data/test (made once, reused by later runs).
+ * one kept in server/.data/test, or KOVARIN_TEST_DATA_DIR (made once, reused by later runs).
  */
 export async function testDatabase(): Promise<DatabaseHandle> {
   const handle = await openDatabase({
     url: process.env.KOVARIN_DATABASE_URL,
-    dataDir: new URL('../.data/test', import.meta.url).pathname,
+    dataDir: process.env.KOVARIN_TEST_DATA_DIR || new URL('../.data/test', import.meta.url).pathname,
   });
   await migrateToLatest(handle.db);
   return handle;

@@ -11,6 +11,10 @@ import * as openHours from './0008_open_hours.ts';
 import * as shiftNames from './0009_shift_names.ts';
 import * as openAllWeek from './0010_open_all_week.ts';
 import * as openHoursWithout24 from './0011_open_hours_without_24.ts';
+import * as catalogueRetired from './0012_catalogue_retired.ts';
+import * as alertMatching from './0013_alert_matching.ts';
+import * as attemptCounters from './0014_attempt_counters.ts';
+import * as serviceSecret from './0015_service_secret.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -28,4 +32,8 @@ export const migrations: Record<string, Migration> = {
   '0009_shift_names': shiftNames,
   '0010_open_all_week': openAllWeek,
   '0011_open_hours_without_24': openHoursWithout24,
+  '0012_catalogue_retired': catalogueRetired,
+  '0013_alert_matching': alertMatching,
+  '0014_attempt_counters': attemptCounters,
+  '0015_service_secret': serviceSecret,
 };
