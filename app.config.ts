@@ -1,12 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { writeApiUrlModule } from './config/apiUrl';
 import { writeSeedAccountModules } from './config/seedAccount';
 
-// The demo account comes from config/seed-account.json, and each value can be
-// overridden at build time (KOVARIN_SEED_PHONE, KOVARIN_SEED_EMAIL,
-// KOVARIN_SEED_PASSWORD). Every Expo command reads this file before it bundles,
-// so the modules the app reads the account from always follow the setting.
+// Every Expo command (export, start, run) reads this file before it bundles, and
+// npm's pre-scripts do not run for it, so the build settings' modules are written
+// here, from the environment of that very command:
+// - the demo account comes from config/seed-account.json, and each value can be
+//   overridden at build time (KOVARIN_SEED_PHONE, KOVARIN_SEED_EMAIL,
+//   KOVARIN_SEED_PASSWORD);
+// - the service's address is KOVARIN_API_URL; unset, the build is the seed app,
+//   whatever an earlier command built.
 writeSeedAccountModules();
+writeApiUrlModule();
 
 const config: ExpoConfig = {
   name: 'Kovarin',

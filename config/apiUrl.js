@@ -4,10 +4,12 @@
 // screen reads from and writes to the service there. It is an http(s) address ("https://api.example")
 // or a path on the app's own origin ("/", when the service serves the web build itself).
 // Written as a file, as the seed account is, because the bundler caches what it inlines from the config.
+// app.config.ts writes it from the environment of each Expo command (export, start), so that
+// command's own setting holds, and an unset one gives the seed app whatever was built before.
 //
 // Plain CommonJS, because the Expo config loader cannot load the app's TypeScript.
 /* global __dirname */
-const { writeFileSync } = require('node:fs');
+const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const MODULE = join(__dirname, '..', 'src', 'source', 'live.generated.ts');
@@ -38,27 +40,36 @@ function apiUrlFrom(raw) {
   return url.href.replace(/\/+$/, '');
 }
 
+/** The file's text, or null when there is none yet. */
+function contentOf(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Writes the module from `env`; returns the address written (null: seed mode). A seed build's
  * module names no live code at all, so the bundler leaves the live source out of it entirely.
+ * An unchanged module is left alone, so that a running bundler does not reload each time the
+ * Expo CLI reads its config again.
  */
 function writeApiUrlModule(env = process.env, file = MODULE) {
   const apiUrl = apiUrlFrom(env.KOVARIN_API_URL);
-  writeFileSync(
-    file,
-    [
-      '// Written by config/apiUrl.js from KOVARIN_API_URL at each build. Not in git.',
-      "import type { ComponentType, ReactNode } from 'react';",
-      ...(apiUrl === null ? [] : ["import { LiveGate as Gate } from './LiveGate';"]),
-      '',
-      `export const apiUrl: string | null = ${JSON.stringify(apiUrl)};`,
-      '',
-      '/** Fetches the live source and draws the app inside it; null in the seed app. */',
-      'export const LiveGate: ComponentType<{ url: string; children: ReactNode }> | null =',
-      apiUrl === null ? '  null;' : '  Gate;',
-      '',
-    ].join('\n'),
-  );
+  const source = [
+    '// Written by config/apiUrl.js from KOVARIN_API_URL at each build. Not in git.',
+    "import type { ComponentType, ReactNode } from 'react';",
+    ...(apiUrl === null ? [] : ["import { LiveGate as Gate } from './LiveGate';"]),
+    '',
+    `export const apiUrl: string | null = ${JSON.stringify(apiUrl)};`,
+    '',
+    '/** Fetches the live source and draws the app inside it; null in the seed app. */',
+    'export const LiveGate: ComponentType<{ url: string; children: ReactNode }> | null =',
+    apiUrl === null ? '  null;' : '  Gate;',
+    '',
+  ].join('\n');
+  if (contentOf(file) !== source) writeFileSync(file, source);
   return apiUrl;
 }
 

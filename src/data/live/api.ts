@@ -11,10 +11,22 @@ export class ServiceError extends Error {
     readonly kind: 'unreachable' | 'slow' | 'refused' | 'notUnderstood' = status === undefined
       ? 'unreachable'
       : 'refused',
+    /** How long the service asked to wait before trying again (its Retry-After), in seconds. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'ServiceError';
   }
+}
+
+/** Seconds in a Retry-After header (a number of seconds or a date); undefined without one. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  // An HTTP date names its day and month; a bare "-3" is no date, whatever Date.parse makes of it.
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /** How long one call may take before the app gives up on it and says so. */
@@ -96,6 +108,8 @@ export async function callJson<T>(
       t({ id: 'live.error.status', message: `the service answered with error ${status}` }),
       status,
       typeof code === 'string' ? code : undefined,
+      'refused',
+      retryAfterSeconds(response.headers.get('retry-after')),
     );
   }
   let body: unknown;

@@ -4,6 +4,7 @@ import { t } from '@lingui/core/macro';
 
 import { loginUser } from '../../auth/accounts';
 import { useAuth } from '../../auth/AuthProvider';
+import { readerReason } from '../../auth/liveSession';
 import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
@@ -32,17 +33,17 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
     checkingRef.current = true;
     setChecking(true);
     try {
-      // A check that could not run (its code failed to load) is not a refusal.
+      // A check that could not run (its code failed to load, the service is out of reach) is
+      // not a refusal: it ends in what to say of it.
       const outcome = await loginUser(phoneText, passwordText).then(
         (account) => ({ account }),
-        () => null,
+        (error: unknown) =>
+          readerReason(error) ??
+          t({ id: 'login.couldNotCheck', message: 'Could not sign in, try again' }),
       );
       if (!mounted.current) return;
-      if (!outcome) {
-        showDialog(
-          t({ id: 'login.failed.title', message: 'Login Failed' }),
-          t({ id: 'login.couldNotCheck', message: 'Could not sign in, try again' }),
-        );
+      if (typeof outcome === 'string') {
+        showDialog(t({ id: 'login.failed.title', message: 'Login Failed' }), outcome);
       } else if (outcome.account) {
         login(outcome.account);
         // The form stays beneath the tabs for the whole session; keep no password in it.

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
 import { registerUser } from '../../auth/accounts';
+import { readerReason } from '../../auth/liveSession';
 import { CheckboxRow } from './CheckboxRow';
 import { FormScreen } from './FormScreen';
 import { Button } from '../../components/ui/Button';
@@ -48,7 +49,8 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
     creatingRef.current = true;
     setCreating(true);
     try {
-      const created = await registerUser({
+      // Undefined once made; else what to say (the service's reason, in a live build).
+      const failure = await registerUser({
         name: fullNameText,
         phone: phoneText,
         email: emailText,
@@ -56,15 +58,14 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
         savedMedicines: [],
         chronicDiseases: [],
       }).then(
-        () => true,
-        () => false,
+        () => undefined,
+        (error: unknown) =>
+          readerReason(error) ??
+          t({ id: 'signUp.failed.message', message: 'Could not create your account, try again' }),
       );
       // Either way the user must learn it, even if the form was left meanwhile.
-      if (!created) {
-        showDialog(
-          t({ id: 'signUp.failed.title', message: 'Sign Up Failed' }),
-          t({ id: 'signUp.failed.message', message: 'Could not create your account, try again' }),
-        );
+      if (failure !== undefined) {
+        showDialog(t({ id: 'signUp.failed.title', message: 'Sign Up Failed' }), failure);
         return;
       }
       showDialog(

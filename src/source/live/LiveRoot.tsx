@@ -40,6 +40,14 @@ import { accountReads } from './accountReads';
 import { pharmacyDetailReads } from './pharmacyDetailReads';
 import { sessionToken } from './sessionToken';
 import { worthRetrying } from './loaded';
+import {
+  mobileNumberOf,
+  notAMobileNumber,
+  PASSWORD_MIN_CHARACTERS,
+  passwordTooShort,
+  signInFailure,
+  signUpFailure,
+} from './accountReasons';
 
 // The live texts come with this module, in every language, beside the app's own catalogues.
 i18n.load({ en: english, fr: french, ar: arabic });
@@ -165,7 +173,10 @@ export function makeAccounts(
     await answers.forget().catch(() => undefined);
   };
   return {
-    async signIn(phone, password) {
+    async signIn(typedPhone, password) {
+      // The service keeps "+213" and nine digits; a number in no form it could hold goes as typed,
+      // to be refused as any unknown number is.
+      const phone = (await mobileNumberOf(typedPhone)) ?? typedPhone;
       let body: unknown;
       try {
         body = await callJson(
@@ -175,7 +186,7 @@ export function makeAccounts(
         );
       } catch (error) {
         if (error instanceof ServiceError && error.status === 401) return undefined;
-        throw error;
+        throw signInFailure(error);
       }
       const account = accountOfAnswer(body);
       const token = inBrowser ? undefined : tokenOfAnswer(body);
@@ -187,12 +198,18 @@ export function makeAccounts(
       ]);
       return account;
     },
-    async signUp({ name, phone, email, password }) {
+    async signUp({ name, phone: typedPhone, email, password }) {
+      const phone = await mobileNumberOf(typedPhone);
+      if (phone === null) throw notAMobileNumber();
+      // Counted in characters as the reader sees them, not UTF-16 units.
+      if ([...password].length < PASSWORD_MIN_CHARACTERS) throw passwordTooShort();
       await callJson(
         apiUrl,
         { path: '/v1/accounts', method: 'POST', body: { name, phone, email, password } },
         (answer) => accountFrom(answer),
-      );
+      ).catch((error: unknown) => {
+        throw signUpFailure(error);
+      });
     },
     async signOut() {
       const sent = sessionToken.current;
