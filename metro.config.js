@@ -9,25 +9,30 @@ const config = getDefaultConfig(__dirname);
 // out keeps the bundle small. A message missing from a catalogue shows its text.
 const MESSAGE_COMPILER = '@lingui/message-utils/compileMessage';
 const compilerStub = path.join(__dirname, 'src/i18n/compileMessage.stub.js');
-// In the browser, the app's own imports of @react-navigation/native take only the
-// container and the core (see config/navigationLibrary.web.js), not the package's
-// whole index; the library's own files still import it as published.
-const NAVIGATION = '@react-navigation/native';
-const navigationLibrary = path.join(__dirname, 'config/navigationLibrary.web.js');
+// In the browser, the app's own imports (any file outside node_modules) of these packages take
+// only the part the app uses, not the package's whole index; the libraries' own files still
+// import them as published. The benchmark's floor app (bench/floor) goes through this resolver too.
+const OWN_WEB_ENTRIES = {
+  // The container and the core it re-exports (see config/navigationLibrary.web.js).
+  '@react-navigation/native': path.join(__dirname, 'config/navigationLibrary.web.js'),
+  // The provider and the hook: the app draws no SafeAreaView.
+  'react-native-safe-area-context':
+    require.resolve('react-native-safe-area-context/lib/module/SafeAreaContext.js'),
+};
 // The routers package, everywhere in the browser build, comes without the drawer router
 // (see config/routersLibrary.web.js).
 const ROUTERS = '@react-navigation/routers';
 const routersLibrary = path.join(__dirname, 'config/routersLibrary.web.js');
-const appSource = path.join(__dirname, 'src') + path.sep;
+const dependency = `${path.sep}node_modules${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === MESSAGE_COMPILER) return { type: 'sourceFile', filePath: compilerStub };
   if (
     platform === 'web' &&
-    moduleName === NAVIGATION &&
-    context.originModulePath.startsWith(appSource)
+    Object.hasOwn(OWN_WEB_ENTRIES, moduleName) &&
+    !context.originModulePath.includes(dependency)
   ) {
-    return { type: 'sourceFile', filePath: navigationLibrary };
+    return { type: 'sourceFile', filePath: OWN_WEB_ENTRIES[moduleName] };
   }
   if (platform === 'web' && moduleName === ROUTERS) {
     return { type: 'sourceFile', filePath: routersLibrary };

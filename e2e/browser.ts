@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -59,12 +61,14 @@ type OpenOptions = {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** The browser's language, which the app follows; en-US unless told. */
   locale?: string;
+  /** Other origins the page may reach besides its own (a service on another port). */
+  reach?: readonly string[];
 };
 
 /** A fresh browser profile with the app opened at `path`. */
 export async function openApp(
   browser: Browser,
-  { baseUrl = BASE_URL, path = '/', prepare, locale }: OpenOptions = {},
+  { baseUrl = BASE_URL, path = '/', prepare, locale, reach = [] }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; observed: Observed }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -74,7 +78,9 @@ export async function openApp(
   const observed: Observed = { opened: [], external: [], console: [], errors: [] };
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(baseUrl)) return route.continue();
+    if ([baseUrl, ...reach].some((origin) => url.startsWith(`${origin}/`))) {
+      return route.continue();
+    }
     if (url.startsWith('http:') || url.startsWith('https:') || url.startsWith('ws')) {
       observed.external.push(url);
     } else {
@@ -101,7 +107,11 @@ export async function openApp(
   return { context, page, observed };
 }
 
-const SHOTS = process.env.E2E_SCREENSHOT_DIR ?? 'docs/screens';
+/**
+ * Pictures go to a folder outside the checkout, so a test run leaves the tracked gallery as it
+ * is; `npm run screens` points this at docs/screens to refresh it.
+ */
+const SHOTS = process.env.E2E_SCREENSHOT_DIR ?? join(tmpdir(), 'kovarin-e2e-screens');
 
 /** Saves a phone-sized picture of what the page shows now. */
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,4 +1,5 @@
-// Builds with the main project's dependencies, so the floor and the app share every tool.
+// Builds with the main project's dependencies and its resolver (with the smaller entry files it
+// swaps in for the app's own imports), so the floor and the app share every tool.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,4 +9,7 @@ const repoRoot = path.resolve(projectRoot, '../..');
 const config = getDefaultConfig(projectRoot);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+config.resolver.resolveRequest = require(
+  path.join(repoRoot, 'metro.config.js'),
+).resolver.resolveRequest;
 module.exports = config;

@@ -10,6 +10,9 @@ const root = new URL('../..', import.meta.url).pathname;
 const webDir = resolve(root, process.env.E2E_LIVE_DIST ?? 'dist-live-e2e');
 const port = String(18_000 + Math.floor(Math.random() * 2_000));
 const baseUrl = `http://127.0.0.1:${port}`;
+// Where cross-origin.e2e.ts serves a build of its own, apart from the service: an origin the
+// service is told to answer (KOVARIN_WEB_ORIGINS), as a deployment with a separate web host.
+const webPort = String(20_000 + Math.floor(Math.random() * 2_000));
 
 if (!process.env.E2E_SKIP_BUILD) exportWeb({ outputDir: webDir, env: { KOVARIN_API_URL: '/' } });
 
@@ -39,6 +42,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     PORT: port,
     HOST: '127.0.0.1',
     KOVARIN_WEB_DIR: webDir,
+    KOVARIN_WEB_ORIGINS: `http://127.0.0.1:${webPort}`,
     LOG_LEVEL: 'warn',
     // Every test makes its own account, all from 127.0.0.1.
     KOVARIN_SIGN_UPS_PER_HOUR: '1000',
@@ -70,7 +74,11 @@ const files = readdirSync(resolve(root, 'e2e/live'))
 const child = spawn(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, ...pharmacist, E2E_BASE_URL: baseUrl } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...pharmacist, E2E_BASE_URL: baseUrl, E2E_WEB_PORT: webPort },
+  },
 );
 child.on('exit', (code) => {
   stop();

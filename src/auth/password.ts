@@ -1,13 +1,13 @@
-import { scrypt, scryptAsync } from '@noble/hashes/scrypt.js';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { HASH_PARAMS } from './hashCost';
 import type { HashParams } from './hashParams';
+import { bytesToHex, hexToBytes, scrypt, scryptAsync } from './scrypt';
 
 export { HASH_PARAMS };
 export type { HashParams };
 
 const KEY_BYTES = 32;
+
+const utf8ToBytes = (text: string) => new TextEncoder().encode(text);
 
 function format(params: HashParams, key: Uint8Array): string {
   return `scrypt:${params.log2N}:${params.r}:${params.p}:${bytesToHex(key)}`;
@@ -44,10 +44,7 @@ export async function hashPassword(
   saltHex: string,
   params: HashParams = HASH_PARAMS,
 ): Promise<string> {
-  const key = await scryptAsync(utf8ToBytes(password), hexToBytes(saltHex), {
-    ...options(params),
-    asyncTick: 25,
-  });
+  const key = await scryptAsync(utf8ToBytes(password), hexToBytes(saltHex), options(params), 25);
   return format(params, key);
 }
 
