@@ -1,8 +1,11 @@
 // The accounts side of the service, at national scale: the cost of one password check, sign-in
-// throughput (bounded by that cost), and a pharmacist's stock update with the alert matching
-// that runs in its transaction, on the national data set plus 500,000 alerts. PostgreSQL is a
-// throw-away cluster unless KOVARIN_DATABASE_URL names one. `--smoke` runs the same on a small
-// data set and judges no timing; `--no-load` keeps the catalogue already in the database.
+// throughput (bounded by that cost), and a pharmacist's stock update with the alert matching it
+// sets off, on the national data set plus 500,000 alerts, then with 1,000,000 alerts for one
+// medicine in one wilaya. PostgreSQL is a throw-away cluster unless KOVARIN_DATABASE_URL names
+// a server; there the benchmark works in a database of its own, kovarin_bench_accounts (made
+// when missing), and refuses it while it holds accounts the benchmark did not make
+// (--wipe-accounts deletes them). `--smoke` runs the same on a small data set and judges no
+// timing; `--no-load` keeps the catalogue already in the database.
 import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
@@ -10,15 +13,19 @@ import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
 import { buildApp } from '../src/app.ts';
+import { DEFAULT_HASH_QUEUE } from '../src/auth/hashQueue.ts';
 import { HASH_PARAMS, hashPassword, verifyPassword } from '../src/auth/password.ts';
 import { newSessionToken } from '../src/auth/tokens.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import { databaseBeside, refuseUsersRows } from './bench-database.ts';
 import { startPostgres as startBenchPostgres } from './bench-postgres.ts';
 import { loadNational, NATIONAL, nationalCatalogue, random } from './generate.ts';
 
 const smoke = process.argv.includes('--smoke');
 const reload = !process.argv.includes('--no-load');
+const wipeAccounts = process.argv.includes('--wipe-accounts');
+const BENCH_DATABASE = 'kovarin_bench_accounts';
 const options = smoke
   ? { ...NATIONAL, pharmacies: 600, medicines: 300, stockRows: 30_000, rotaDays: 14 }
   : NATIONAL;
@@ -30,6 +37,10 @@ const PHARMACISTS = smoke ? 50 : 1_000;
 const SIGN_IN_SECONDS = smoke ? 2 : 10;
 const HASH_BOUND_MS = 300;
 const UPDATE_P99_BOUND_MS = 50;
+/** Alerts for one medicine in one wilaya, from accounts at the quota of 50 switched on each. */
+const CROWD_ALERTS = smoke ? 20_000 : 1_000_000;
+const CROWD_PER_ACCOUNT = 50;
+const CROWD_RESTOCKS = smoke ? 20 : 500;
 
 const cleanups: (() => void)[] = [];
 process.on('exit', () => {
@@ -72,10 +83,27 @@ line(
 );
 
 // 2. The data: the national catalogue, accounts owning 500,000 alerts, pharmacists.
-const url = process.env.KOVARIN_DATABASE_URL || startPostgres();
+const url = await databaseBeside(
+  process.env.KOVARIN_DATABASE_URL || startPostgres(),
+  BENCH_DATABASE,
+);
 const handle = await openDatabase({ url, statementTimeoutMs: 0, poolSize: 30 });
 const { db } = handle;
 await migrateToLatest(db);
+// The accounts this benchmark makes are marked by this table: any others are someone's.
+const { rows: marked } =
+  await sql`SELECT 1 FROM pg_tables WHERE tablename = 'bench_accounts_made'`.execute(db);
+if (marked.length === 0) {
+  try {
+    await refuseUsersRows(db, BENCH_DATABASE, wipeAccounts, (text) =>
+      process.stdout.write(`${text}\n`),
+    );
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    process.exit(2);
+  }
+  await sql`CREATE TABLE bench_accounts_made (at timestamptz NOT NULL DEFAULT now())`.execute(db);
+}
 if (reload) {
   const report = await loadNational(handle, nationalCatalogue(options));
   process.stdout.write(
@@ -84,7 +112,9 @@ if (reload) {
   );
 }
 const dataStart = performance.now();
+// Only the accounts of an earlier run of this benchmark (checked above).
 await sql`TRUNCATE accounts CASCADE`.execute(db);
+await sql`TRUNCATE alert_matching`.execute(db);
 // Every generated account shares one real hash: the rows are what matters here, not the
 // passwords.
 await sql`
@@ -137,11 +167,17 @@ process.stdout.write(
 for (const s of sizes)
   process.stdout.write(`  ${s.name}: ${s.rows} rows, ${s.size} with indexes\n`);
 
-// The service in this process, with sign-in limits out of the way of the load.
+// The service in this process, with sign-in limits out of the way of the load (all of it
+// comes from one address), the queue of hashes kept as the service has it.
 const unlimited = { max: 1e9, windowMs: 60_000 };
 const app = await buildApp({
   db,
-  accounts: { signInPerPhone: unlimited, signInPerAddress: unlimited },
+  accounts: {
+    signInPerPhone: unlimited,
+    signInPerPair: unlimited,
+    signInPerAddress: unlimited,
+    hashQueue: { ...DEFAULT_HASH_QUEUE, perAddress: DEFAULT_HASH_QUEUE.waiting },
+  },
 });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 cleanups.push(() => void app.close());
@@ -200,8 +236,9 @@ line(
   '0.8 to 1.25 ×',
 );
 
-// 4. Stock updates: a pharmacist turns an out-of-stock row to in stock, which runs the alert
-// matching in the same transaction. Rows from a fixed-seed draw, each updated once.
+// 4. Stock updates: a pharmacist turns an out-of-stock row to in stock, which sets off the
+// alert matching (a bounded share before the answer, the rest just after from the queue). Rows
+// from a fixed-seed draw, each updated once.
 const { rows: outOfStock } = await sql<{
   pharmacy_id: string;
   medicine_id: string;
@@ -211,39 +248,66 @@ const { rows: outOfStock } = await sql<{
   WHERE pharmacy_id = ANY(${pharmacies.map((ph) => ph.id)}::text[]) AND level = 'Out of Stock'
   ORDER BY md5(pharmacy_id || medicine_id) LIMIT ${UPDATES}`.execute(db);
 const rnd = random(20261223);
-const latencies: number[] = [];
-let fired = 0;
-let failed = 0;
-let next = 0;
-async function updater() {
-  while (next < outOfStock.length) {
-    const row = outOfStock[next++];
-    const t = performance.now();
-    const res = await fetch(`${base}/v1/pharmacies/${row.pharmacy_id}/stock/${row.medicine_id}`, {
-      method: 'PUT',
-      headers: {
-        authorization: `Bearer ${tokenOf.get(row.pharmacy_id)}`,
-        'content-type': 'application/json',
-      },
-      body: JSON.stringify({
-        price: 100 + Math.floor(rnd() * 3000),
-        stock: 'In Stock',
-        version: row.version,
-      }),
-    });
-    const body = (await res.json()) as { alertsFired?: number };
-    latencies.push(performance.now() - t);
-    if (res.status === 200) fired += body.alertsFired ?? 0;
-    else failed++;
+type StockTask = { pharmacy_id: string; medicine_id: string; version: number };
+
+/** Turns every row to in stock, by UPDATERS pharmacists at once; the sorted latencies. */
+async function restock(tasks: StockTask[], tokens: Map<string, string>) {
+  if (tasks.length === 0) {
+    process.stderr.write(
+      'No out-of-stock rows to update: load the catalogue again (no --no-load)\n',
+    );
+    process.exit(1);
+  }
+  const latencies: number[] = [];
+  let fired = 0;
+  let failed = 0;
+  let next = 0;
+  async function updater() {
+    while (next < tasks.length) {
+      const row = tasks[next++];
+      const t = performance.now();
+      const res = await fetch(`${base}/v1/pharmacies/${row.pharmacy_id}/stock/${row.medicine_id}`, {
+        method: 'PUT',
+        headers: {
+          authorization: `Bearer ${tokens.get(row.pharmacy_id)}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({
+          price: 100 + Math.floor(rnd() * 3000),
+          stock: 'In Stock',
+          version: row.version,
+        }),
+      });
+      const body = (await res.json()) as { alertsFired?: number };
+      latencies.push(performance.now() - t);
+      if (res.status === 200) fired += body.alertsFired ?? 0;
+      else failed++;
+    }
+  }
+  await Promise.all(Array.from({ length: UPDATERS }, updater));
+  latencies.sort((a, b) => a - b);
+  return { latencies, fired, failed };
+}
+
+/** Waits for the matcher to empty its queue; the seconds it took. */
+async function drained(): Promise<number> {
+  const t = performance.now();
+  for (;;) {
+    const { rows } = await sql<{
+      n: number;
+    }>`SELECT count(*)::int AS n FROM alert_matching`.execute(db);
+    if (rows[0].n === 0) return (performance.now() - t) / 1000;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
-await Promise.all(Array.from({ length: UPDATERS }, updater));
-latencies.sort((a, b) => a - b);
+
+const { latencies, fired, failed } = await restock(outOfStock, tokenOf);
 const p99 = quantile(latencies, 0.99);
 process.stdout.write(
   `info stock updates: ${latencies.length} from out of stock to in stock by ${UPDATERS} ` +
-    `pharmacists at once, ${fired} alerts fired (${(fired / latencies.length).toFixed(1)} per ` +
-    `update), p50 ${quantile(latencies, 0.5).toFixed(1)} ms, max ` +
+    `pharmacists at once, ${fired} alerts fired before the answers ` +
+    `(${(fired / latencies.length).toFixed(1)} per update), p50 ` +
+    `${quantile(latencies, 0.5).toFixed(1)} ms, max ` +
     `${latencies[latencies.length - 1].toFixed(1)} ms\n`,
 );
 line(
@@ -257,10 +321,115 @@ if (failed > 0 || latencies.length === 0) {
   ok = false;
 }
 
+process.stdout.write(`info matching queue drained ${(await drained()).toFixed(1)} s after\n`);
+
+// 5. One medicine's alerts piled up in one wilaya (the one with most pharmacies), each within
+// 5 km of one of its pharmacies, 10 km radius, from accounts at the quota; then pharmacies of
+// that wilaya get the medicine in. Each write must not wait on the pile.
+const {
+  rows: [crowd],
+} = await sql<{ wilaya_code: number; medicine_id: string; pharmacies: number }>`
+  SELECT wilaya_code, (SELECT id FROM medicines ORDER BY ord LIMIT 1) AS medicine_id,
+    count(*)::int AS pharmacies
+  FROM pharmacies GROUP BY wilaya_code ORDER BY count(*) DESC, wilaya_code LIMIT 1`.execute(db);
+// Pharmacists of the wilaya, whose pharmacies have no row for the medicine yet: half of them
+// get it in before the pile is made, the same way, to show what the pile itself costs.
+const { rows: crowdPharmacies } = await sql<{ id: string }>`
+  SELECT id FROM pharmacies WHERE wilaya_code = ${crowd.wilaya_code}
+  ORDER BY md5(id) LIMIT ${2 * CROWD_RESTOCKS}`.execute(db);
+await sql`DELETE FROM stock WHERE medicine_id = ${crowd.medicine_id}
+  AND pharmacy_id = ANY(${crowdPharmacies.map((ph) => ph.id)}::text[])`.execute(db);
+const crowdTokens = new Map<string, string>();
+for (const [i, ph] of crowdPharmacies.entries()) {
+  const { token, tokenHash } = newSessionToken();
+  crowdTokens.set(ph.id, token);
+  await sql`
+    WITH a AS (
+      INSERT INTO accounts (name, phone, email, password_hash, password_salt, pharmacy_id)
+      VALUES ('Pharmacist', ${'+21379' + String(i).padStart(7, '0')}, '', ${stored.passwordHash},
+        ${stored.passwordSalt}, ${ph.id})
+      RETURNING id)
+    INSERT INTO sessions (token_hash, account_id, expires_at)
+    SELECT ${tokenHash}, a.id, now() + interval '1 day' FROM a`.execute(db);
+}
+const crowdTasks = crowdPharmacies.map((ph) => ({
+  pharmacy_id: ph.id,
+  medicine_id: crowd.medicine_id,
+  version: 0,
+}));
+const bare = await restock(crowdTasks.slice(CROWD_RESTOCKS), crowdTokens);
+process.stdout.write(
+  `info stock updates of medicine ${crowd.medicine_id} in wilaya ${crowd.wilaya_code} before ` +
+    `its alerts: ${bare.latencies.length} by ${UPDATERS} pharmacists at once, p50 ` +
+    `${quantile(bare.latencies, 0.5).toFixed(1)} ms, p99 ${quantile(bare.latencies, 0.99).toFixed(1)} ms\n`,
+);
+const crowdStart = performance.now();
+const crowdOwners = Math.ceil(CROWD_ALERTS / CROWD_PER_ACCOUNT);
+await sql`
+  INSERT INTO accounts (name, phone, email, password_hash, password_salt)
+  SELECT 'Crowd ' || i, '+2135' || lpad(i::text, 8, '0'), '', ${stored.passwordHash},
+    ${stored.passwordSalt}
+  FROM generate_series(1, ${crowdOwners}) i`.execute(db);
+await db.transaction().execute(async (tx) => {
+  await sql`SELECT setseed(0.1962)`.execute(tx);
+  await sql`
+    WITH o AS (SELECT array_agg(id ORDER BY phone) AS ids FROM accounts WHERE name LIKE 'Crowd %'),
+      ph AS (
+        SELECT array_agg(location ORDER BY ord) AS locs FROM pharmacies
+        WHERE wilaya_code = ${crowd.wilaya_code})
+    INSERT INTO alerts (account_id, medicine_id, location, radius_m, is_active)
+    SELECT o.ids[1 + i / ${CROWD_PER_ACCOUNT}], ${crowd.medicine_id},
+      ST_Project(ph.locs[1 + floor(random() * cardinality(ph.locs))::int], random() * 5000,
+        random() * 2 * pi()),
+      10000, true
+    FROM generate_series(0, ${CROWD_ALERTS - 1}) i, o, ph`.execute(tx);
+});
+await sql`ANALYZE accounts, alerts, stock`.execute(db);
+process.stdout.write(
+  `Made ${CROWD_ALERTS} alerts for medicine ${crowd.medicine_id} in wilaya ` +
+    `${crowd.wilaya_code} (${crowd.pharmacies} pharmacies) for ${crowdOwners} patients in ` +
+    `${((performance.now() - crowdStart) / 1000).toFixed(1)} s\n`,
+);
+const crowdRun = await restock(crowdTasks.slice(0, CROWD_RESTOCKS), crowdTokens);
+const crowdP99 = quantile(crowdRun.latencies, 0.99);
+process.stdout.write(
+  `info the same with them: ${crowdRun.latencies.length} by ${UPDATERS} ` +
+    `pharmacists at once, ${crowdRun.fired} alerts fired before the answers, p50 ` +
+    `${quantile(crowdRun.latencies, 0.5).toFixed(1)} ms, max ` +
+    `${crowdRun.latencies[crowdRun.latencies.length - 1].toFixed(1)} ms\n`,
+);
+line(
+  crowdP99 <= UPDATE_P99_BOUND_MS,
+  `stock update with ${CROWD_ALERTS} alerts for one medicine in one wilaya, p99`,
+  `${crowdP99.toFixed(1)} ms`,
+  `≤ ${UPDATE_P99_BOUND_MS} ms`,
+);
+if (crowdRun.failed + bare.failed > 0) {
+  process.stdout.write(
+    `FAIL stock updates in the crowded wilaya: ${crowdRun.failed + bare.failed} of ` +
+      `${2 * CROWD_RESTOCKS} refused\n`,
+  );
+  ok = false;
+}
+const drainSeconds = await drained();
+const { rows: found } = await sql<{ n: number }>`
+  SELECT count(*)::int AS n FROM alerts
+  WHERE medicine_id = ${crowd.medicine_id} AND status = 'available'
+    AND account_id IN (SELECT id FROM accounts WHERE name LIKE 'Crowd %')`.execute(db);
+process.stdout.write(
+  `info the matcher found ${found[0].n} of the ${CROWD_ALERTS} alerts; its queue drained ` +
+    `${drainSeconds.toFixed(1)} s after the last answer\n`,
+);
+
 await app.close();
 await handle.close();
 if (smoke) {
-  const ran = signInErrors === 0 && failed === 0 && latencies.length > 0;
+  const ran =
+    signInErrors === 0 &&
+    failed === 0 &&
+    latencies.length > 0 &&
+    crowdRun.failed + bare.failed === 0 &&
+    found[0].n > 0;
   process.stdout.write(
     ran ? 'Smoke run: everything answered (timings not judged)\n' : 'Smoke run: requests failed\n',
   );

@@ -18,6 +18,10 @@
 //   --no-truth                 skip the truth run
 //   --page N                   rows a list page asks for (default 20, the app's page; Home asks 5
 //                              and the search 20, as the app does)
+//   --wipe-accounts            delete the accounts (and all that is theirs) found in the
+//                              benchmark's database instead of refusing it
+// On the server KOVARIN_DATABASE_URL names, the benchmark works in a database of its own,
+// kovarin_bench (made when missing).
 // KOVARIN_WORKERS: service processes (default 4).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -27,12 +31,17 @@ import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 import { sql, type Kysely } from 'kysely';
-import pg from 'pg';
 
 import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
 import { addDays, algiersDate, algiersInstant, algiersWallTime } from '../src/domain/time.ts';
+import {
+  BENCH_DATABASE,
+  databaseBeside,
+  HoldsUsersRows,
+  refuseUsersRows,
+} from './bench-database.ts';
 import { startPostgres as startBenchPostgres } from './bench-postgres.ts';
 import {
   loadNational,
@@ -91,10 +100,11 @@ type Cli = {
   at: Date;
   growthStockRows: number | undefined;
   page: number;
+  wipeAccounts: boolean;
 };
 
 const USAGE =
-  'options: --smoke --no-load --growth --growth-stock-rows N --no-truth --at ISO-INSTANT --page N';
+  'options: --smoke --no-load --growth --growth-stock-rows N --no-truth --at ISO-INSTANT --page N --wipe-accounts';
 
 function readCli(argv: string[]): Cli {
   const cli: Cli = {
@@ -105,6 +115,7 @@ function readCli(argv: string[]): Cli {
     at: new Date(),
     growthStockRows: undefined,
     page: 20,
+    wipeAccounts: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const m = /^--([a-z-]+)(?:=(.*))?$/.exec(argv[i]);
@@ -118,6 +129,7 @@ function readCli(argv: string[]): Cli {
     else if (name === 'no-load') cli.reload = false;
     else if (name === 'growth') cli.growth = true;
     else if (name === 'no-truth') cli.truth = false;
+    else if (name === 'wipe-accounts') cli.wipeAccounts = true;
     // The generator reads the instant (and refuses one without its offset).
     else if (name === 'at') cli.at = scaleOptions(['--at', valueOf()]).at;
     else if (name === 'growth-stock-rows') {
@@ -191,6 +203,7 @@ async function prepareSet(
   const handle = await openDatabase({ url, statementTimeoutMs: 0 });
   try {
     await migrateToLatest(handle.db);
+    await refuseUsersRows(handle.db, label, cli.wipeAccounts, say);
     const present = await countPharmacies(handle.db);
     if (load === 'always' || (load === 'if-empty' && present === 0)) {
       const report = await loadNational(handle, nationalCatalogue(setOptions));
@@ -235,26 +248,6 @@ async function printSizes(db: Kysely<Database>): Promise<void> {
     WHERE c.relname IN ('pharmacies', 'medicines', 'stock', 'shifts') AND c.relkind IN ('r', 'p')
     ORDER BY t.bytes DESC`.execute(db);
   for (const s of sizes) say(`  ${s.name}: ${s.rows} rows, ${s.size} with indexes`);
-}
-
-/** The URL of another database on the same server, made when missing. */
-async function databaseBeside(url: string, name: string): Promise<string> {
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    const { rowCount } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
-    if (!rowCount) {
-      await admin.query(`CREATE DATABASE ${name}`).catch((error: { code?: string }) => {
-        // Made meanwhile by another run.
-        if (error.code !== '42P04') throw error;
-      });
-    }
-  } finally {
-    await admin.end();
-  }
-  const target = new URL(url);
-  target.pathname = `/${name}`;
-  return target.toString();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -666,8 +659,22 @@ async function runTruthIfThere(service: Service, set: DataSet, inputs: Inputs): 
 // ---------------------------------------------------------------------------------------------
 // The run
 
-const url = process.env.KOVARIN_DATABASE_URL || startPostgres();
-const national = await prepareSet(url, 'national set', options, cli.reload ? 'always' : 'never');
+/** A database holding users' rows is refused in one line, without a stack trace. */
+function refused(error: unknown): never {
+  if (!(error instanceof HoldsUsersRows)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
+
+const url = process.env.KOVARIN_DATABASE_URL
+  ? await databaseBeside(process.env.KOVARIN_DATABASE_URL, BENCH_DATABASE)
+  : startPostgres();
+const national = await prepareSet(
+  url,
+  'national set',
+  options,
+  cli.reload ? 'always' : 'never',
+).catch(refused);
 const inputs = await readInputs(national);
 const figures = figuresOf(inputs);
 let ok = true;
@@ -757,7 +764,7 @@ if (cli.growth) {
     'growth set',
     growthOptions,
     cli.reload ? 'always' : 'if-empty',
-  );
+  ).catch(refused);
   const outside = inputs.moments.filter((at) => at <= grown.rotaStart || at >= grown.rotaEnd);
   if (outside.length > 0) {
     throw new Error(

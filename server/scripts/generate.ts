@@ -1,6 +1,8 @@
 // The national data set as a command: `npm run generate -- --pharmacies 3000 --at
-// 2027-01-10T12:00:00Z` replaces the catalogue with a generated one (the defaults are the
-// national scale, made for now). The rows themselves come from src/catalogue/national.ts.
+// 2027-01-10T12:00:00Z` makes the catalogue a generated one, in place, keeping the accounts
+// and all that is theirs (the defaults are the national scale, made for now). The national
+// scale is for PostgreSQL (KOVARIN_DATABASE_URL); the embedded database is given small sets
+// only. The rows themselves come from src/catalogue/national.ts.
 import { performance } from 'node:perf_hooks';
 
 import { sql, type Kysely } from 'kysely';
@@ -15,7 +17,8 @@ import {
 import { bulkInsert, type BulkValue } from '../src/db/bulk.ts';
 import type { DatabaseHandle } from '../src/db/connection.ts';
 import type { Database } from '../src/db/schema.ts';
-import { loadWilayas } from './seed.ts';
+import { createStaging, mergeStaging, type UpsertReport } from '../src/catalogue/upsert.ts';
+import { loadWilayas, MEDICINE_COLUMNS, PHARMACY_COLUMNS } from './seed.ts';
 import {
   COUNT_TRIGGERS,
   recountAvailability,
@@ -36,59 +39,40 @@ export type LoadReport = {
   medicines: number;
   stock: number;
   shifts: number;
+  /** Pharmacies and medicines that left the catalogue but are kept for the accounts. */
+  retired: number;
   seconds: number;
 };
 
 /**
- * Replaces the catalogue with a generated data set. On PostgreSQL the stock goes in with COPY,
- * with its foreign keys and second index set aside meanwhile and put back after, as
- * PostgreSQL's guide to populating a database advises.
+ * Makes the catalogue a generated data set, in place: pharmacies and medicines are merged by
+ * id through staging tables (the accounts and everything of theirs stay; see
+ * src/catalogue/upsert.ts), the stock and the rota are replaced. On PostgreSQL the rows go in
+ * with COPY, the stock with its foreign keys and second index set aside meanwhile and put
+ * back after, as PostgreSQL's guide to populating a database advises.
  */
 export async function loadNational(handle: DatabaseHandle, data: National): Promise<LoadReport> {
   const start = performance.now();
   const { db } = handle;
-  await sql`TRUNCATE shifts, stock, medicines, pharmacies CASCADE`.execute(db);
+  // The stock and the rota are the catalogue's own: nothing of the users' refers to them.
+  await sql`TRUNCATE shifts, stock`.execute(db);
   await loadWilayas(db);
-  const pharmacyColumns = [
-    'id',
-    'ord',
-    'name',
-    'address',
-    'full_address',
-    'wilaya_code',
-    'commune',
-    'phone',
-    'location',
-    'opening_hours',
-    'week_open',
-    'hours_weekdays',
-    'hours_sunday',
-    'is24',
-  ] as const;
-  const pharmacies = await bulkInsert(
-    handle,
-    'pharmacies',
-    pharmacyColumns,
-    data.pharmacies.map((p) => pharmacyColumns.map((c) => p[c] as BulkValue)),
-  );
-  const medicineColumns = [
-    'id',
-    'ord',
-    'name',
-    'search_name',
-    'dci',
-    'strength',
-    'form',
-    'category',
-    'description',
-    'prescription',
-  ] as const;
-  const medicines = await bulkInsert(
-    handle,
-    'medicines',
-    medicineColumns,
-    data.medicines.map((m) => medicineColumns.map((c) => m[c])),
-  );
+  const merged: Record<string, UpsertReport> = {};
+  for (const [table, columns, list] of [
+    ['pharmacies', PHARMACY_COLUMNS, data.pharmacies],
+    ['medicines', MEDICINE_COLUMNS, data.medicines],
+  ] as const) {
+    const staging = await createStaging(db, table, columns);
+    await bulkInsert(
+      handle,
+      staging,
+      columns,
+      list.map((r) => columns.map((c) => (r as Record<string, BulkValue>)[c])),
+    );
+    merged[table] = await mergeStaging(db, table, columns);
+  }
+  const pharmacies = data.pharmacies.length;
+  const medicines = data.medicines.length;
   const shifts = await bulkInsert(
     handle,
     'shifts',
@@ -141,7 +125,14 @@ export async function loadNational(handle: DatabaseHandle, data: National): Prom
         REFERENCES pharmacies (id) ON DELETE CASCADE`.execute(db);
   }
   await sql`VACUUM ANALYZE`.execute(db);
-  return { pharmacies, medicines, stock, shifts, seconds: (performance.now() - start) / 1000 };
+  return {
+    pharmacies,
+    medicines,
+    stock,
+    shifts,
+    retired: merged.pharmacies.retired + merged.medicines.retired,
+    seconds: (performance.now() - start) / 1000,
+  };
 }
 
 /**
@@ -220,10 +211,40 @@ export function scaleOptions(argv: string[]): NationalOptions {
   return options;
 }
 
+/** The most the embedded database is given: a national set there takes hours and gigabytes. */
+export const EMBEDDED_MOST = { pharmacies: 1_000, stockRows: 100_000 };
+
+/** Why a set of this size is refused without PostgreSQL, or undefined when it may go on. */
+export function embeddedRefusal(
+  options: NationalOptions,
+  databaseUrl: string | undefined,
+): string | undefined {
+  if (databaseUrl) return undefined;
+  if (
+    options.pharmacies <= EMBEDDED_MOST.pharmacies &&
+    options.stockRows <= EMBEDDED_MOST.stockRows
+  ) {
+    return undefined;
+  }
+  return (
+    `A data set of ${options.pharmacies} pharmacies and ${options.stockRows} stock rows needs ` +
+    'PostgreSQL with PostGIS: set KOVARIN_DATABASE_URL=postgres://... and run it again. The ' +
+    `embedded database takes at most ${EMBEDDED_MOST.pharmacies} pharmacies and ` +
+    `${EMBEDDED_MOST.stockRows} stock rows, e.g. npm --prefix server run generate -- ` +
+    '--pharmacies 500 --stock-rows 50000'
+  );
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   let data: National;
   try {
-    data = nationalCatalogue(scaleOptions(process.argv.slice(2)));
+    const options = scaleOptions(process.argv.slice(2));
+    const refusal = embeddedRefusal(options, process.env.KOVARIN_DATABASE_URL);
+    if (refusal) {
+      console.error(refusal);
+      process.exit(2);
+    }
+    data = nationalCatalogue(options);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(2);

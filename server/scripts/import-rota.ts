@@ -2,6 +2,7 @@
 // take is reported with its number and the reason, and a file with any such line imports
 // nothing. A shift already in the rota (same pharmacy, same start) is replaced.
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import type { Insertable, Kysely } from 'kysely';
 
@@ -30,6 +31,7 @@ export async function importRota(db: Kysely<Database>, text: string): Promise<Ro
         .selectFrom('pharmacies')
         .select(['id', 'wilaya_code', 'commune', 'name'])
         .where('wilaya_code', 'in', codes)
+        .where('retired_at', 'is', null)
         .execute()
     : [];
   const communes = new Set(pharmacies.map((p) => `${p.wilaya_code}/${fold(p.commune)}`));
@@ -82,15 +84,45 @@ export async function importRota(db: Kysely<Database>, text: string): Promise<Ro
   return { imported: shifts.length, errors };
 }
 
+/**
+ * The rota file's text, its name read from the folder the command was typed in (npm runs the
+ * script in server/ and says where it was typed in INIT_CWD); a clear message when it cannot.
+ */
+export function readRotaFile(
+  name: string,
+  typedIn = process.env.INIT_CWD || process.cwd(),
+): { text: string } | { error: string } {
+  const path = resolve(typedIn, name);
+  try {
+    return { text: readFileSync(path, 'utf8') };
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const why =
+      code === 'ENOENT'
+        ? 'no such file'
+        : code === 'EISDIR'
+          ? 'it is a folder'
+          : code === 'EACCES'
+            ? 'not allowed to read it'
+            : (error as Error).message;
+    return { error: `Cannot read the rota file ${path}: ${why}.` };
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const file = process.argv[2];
   if (!file) {
     console.error('usage: npm run import-rota -- FILE.csv');
     process.exit(2);
   }
+  const read = readRotaFile(file);
+  if ('error' in read) {
+    console.error(read.error);
+    process.exit(2);
+  }
   const { openMigrated } = await import('../src/db/migrated.ts');
   const handle = await openMigrated();
-  const result = await importRota(handle.db, readFileSync(file, 'utf8'));
+  const result = await importRota(handle.db, read.text);
   await handle.close();
   for (const e of result.errors) console.error(`${file}:${e.line}: ${e.reason}`);
   if (result.errors.length) {

@@ -25,6 +25,7 @@ import {
 import { seedHoursToOpeningHours, toMultirange, weekOpenRanges } from '../src/domain/hours.ts';
 import { shiftInterval } from '../src/domain/shifts.ts';
 import { addDays, algiersDate, MINUTES_PER_WEEK } from '../src/domain/time.ts';
+import { createStaging, insertRows, mergeStaging } from '../src/catalogue/upsert.ts';
 import { WILAYAS } from './wilayas.ts';
 
 /** What the seed does not say about its medicines: active ingredient, strength, form, Rx. */
@@ -153,26 +154,89 @@ export async function loadWilayas(db: Kysely<Database>): Promise<void> {
     .execute();
 }
 
-/** Replaces the catalogue (pharmacies, medicines, stock, rota) with the seed data set. */
+/** The columns a catalogue load writes, by table. */
+export const PHARMACY_COLUMNS = [
+  'id',
+  'ord',
+  'name',
+  'address',
+  'full_address',
+  'wilaya_code',
+  'commune',
+  'phone',
+  'location',
+  'opening_hours',
+  'week_open',
+  'hours_weekdays',
+  'hours_sunday',
+  'is24',
+] as const satisfies readonly (keyof Insertable<PharmacyTable>)[];
+export const MEDICINE_COLUMNS = [
+  'id',
+  'ord',
+  'name',
+  'search_name',
+  'dci',
+  'strength',
+  'form',
+  'category',
+  'description',
+  'prescription',
+] as const satisfies readonly (keyof Insertable<MedicineTable>)[];
+
+/**
+ * Makes the catalogue (pharmacies, medicines, stock, rota) the seed data set, in place: the
+ * accounts and everything of theirs stay, and a pharmacy or medicine they refer to that the
+ * seed does not hold is retired (see src/catalogue/upsert.ts).
+ */
 export async function loadSeed(db: Kysely<Database>, now = new Date()): Promise<SeedRows> {
   const rows = seedRows(now);
   await db.transaction().execute(async (tx) => {
     await sql`DELETE FROM shifts`.execute(tx);
     await sql`DELETE FROM stock`.execute(tx);
-    await sql`DELETE FROM medicines`.execute(tx);
-    await sql`DELETE FROM pharmacies`.execute(tx);
     await loadWilayas(tx);
-    await tx.insertInto('pharmacies').values(rows.pharmacies).execute();
-    await tx.insertInto('medicines').values(rows.medicines).execute();
+    for (const [table, columns, list] of [
+      ['pharmacies', PHARMACY_COLUMNS, rows.pharmacies],
+      ['medicines', MEDICINE_COLUMNS, rows.medicines],
+    ] as const) {
+      const staging = await createStaging(tx, table, columns);
+      await insertRows(
+        tx,
+        staging,
+        columns,
+        list.map((r) => columns.map((c) => (r as Record<string, unknown>)[c])),
+      );
+      await mergeStaging(tx, table, columns);
+    }
     await tx.insertInto('stock').values(rows.stock).execute();
     await tx.insertInto('shifts').values(rows.shifts).execute();
   });
   return rows;
 }
 
+/** What the service says at its start when its catalogue is empty: how to load one. */
+export async function emptyCatalogueHint(db: Kysely<Database>): Promise<string | undefined> {
+  const any = await db
+    .selectFrom('pharmacies')
+    .select('id')
+    .where('retired_at', 'is', null)
+    .limit(1)
+    .executeTakeFirst();
+  if (any) return undefined;
+  return (
+    "The catalogue is empty: load the app's seed with `npm --prefix server run seed`, or the " +
+    'national data set with `npm --prefix server run generate` (same KOVARIN_DATABASE_URL)'
+  );
+}
+
 /** Loads the seed data set into a database that has no pharmacies yet; true if it did. */
 export async function loadSeedIfEmpty(db: Kysely<Database>): Promise<boolean> {
-  const any = await db.selectFrom('pharmacies').select('id').limit(1).executeTakeFirst();
+  const any = await db
+    .selectFrom('pharmacies')
+    .select('id')
+    .where('retired_at', 'is', null)
+    .limit(1)
+    .executeTakeFirst();
   if (any) return false;
   await loadSeed(db);
   return true;

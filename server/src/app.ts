@@ -1,13 +1,23 @@
 import { createServer } from 'node:http';
 
+import ajvCompiler from '@fastify/ajv-compiler';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { requireSession, SESSION_COOKIE } from './auth/guard.ts';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './auth/settings.ts';
+import { serviceSecret } from './db/queries/serviceSecrets.ts';
 import type { Database } from './db/schema.ts';
-import { ErrorBody, installErrorHandling } from './http/errors.ts';
+import { signCursorsWith } from './http/cursor.ts';
+import { ErrorBody, HttpError, installErrorHandling } from './http/errors.ts';
 import { serveWebApp } from './http/webApp.ts';
 import { routes } from './routes/index.ts';
 
@@ -24,21 +34,118 @@ export type AppOptions = {
   accounts?: Partial<AccountSettings>;
   /** A web build's folder to serve at `/` beside /v1 (KOVARIN_WEB_DIR); unset: the API alone. */
   webDir?: string;
+  /** The key that signs page cursors (KOVARIN_CURSOR_SECRET); unset: the database's own. */
+  cursorSecret?: string;
 };
 
 // Room for long query strings, so that one is refused by its schema with a clear 400 rather
 // than cut off by Node's 16 KB header limit with a bare 431.
 const MAX_HEADER_BYTES = 256 * 1024;
 
+const fastifyValidators = ajvCompiler();
+
+/**
+ * Fastify's validators, two of them: query strings and path parameters are texts, turned into
+ * the numbers and flags their schemas name; a JSON body is taken as typed ("5000" is not a
+ * number, null not false). Unknown fields are refused, never dropped quietly.
+ */
+const validators: NonNullable<FastifyServerOptions['schemaController']>['compilersFactory'] = {
+  // Fastify's `ajv` option is not read: these are the service's options.
+  buildValidator(externalSchemas) {
+    // Ajv checks that a number is finite before it turns a text into one, not after, and then
+    // skips the bounds of the infinite number it made of "Infinity" or "1e309": without that
+    // check (strictNumbers), the bounds apply, and every number the routes take has bounds.
+    const common = { removeAdditional: false, allErrors: false, strictNumbers: false } as const;
+    const texts = fastifyValidators(externalSchemas, {
+      customOptions: { ...common, coerceTypes: 'array' },
+    });
+    const typed = fastifyValidators(externalSchemas, {
+      customOptions: { ...common, coerceTypes: false },
+    });
+    return (route) => (route.httpPart === 'body' ? typed(route) : texts(route));
+  },
+};
+
+const SECURITY_SCHEMES = {
+  bearer: {
+    type: 'http',
+    scheme: 'bearer',
+    description:
+      'The token a sign-in answers (POST /v1/sessions), as "Authorization: Bearer TOKEN".',
+  },
+  sessionCookie: {
+    type: 'apiKey',
+    in: 'cookie',
+    name: SESSION_COOKIE,
+    description:
+      'Browsers: the HttpOnly cookie a sign-in with "cookie": true sets. A change made with it ' +
+      "must come from the service's own pages or an origin in KOVARIN_WEB_ORIGINS.",
+  },
+} as const;
+
+/**
+ * What the OpenAPI document says of a route beyond its own schema: the session it needs, and
+ * the 414 the router answers for a path part over 100 characters.
+ */
+function documentRoute(route: RouteOptions): void {
+  if (!route.schema || route.schema.hide) return;
+  const onRequest = [route.onRequest ?? []].flat();
+  if (onRequest.includes(requireSession)) {
+    route.schema = { ...route.schema, security: [{ bearer: [] }, { sessionCookie: [] }] };
+  }
+  if (route.url.includes(':')) {
+    route.schema = {
+      ...route.schema,
+      response: { ...(route.schema.response ?? {}), 414: ErrorBody },
+    };
+  }
+}
+
+const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+/**
+ * CORS for the web origins listed (KOVARIN_WEB_ORIGINS), with credentials, so that a web build
+ * served apart from the service reaches it with the session cookie or a bearer token. Another
+ * origin gets no CORS headers at all, and its preflight a 403 that says why.
+ */
+function corsFor(webOrigins: readonly string[]): FastifyCorsOptions['delegator'] {
+  return (request: FastifyRequest, callback) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && webOrigins.includes(origin)) {
+      return callback(null, {
+        origin,
+        credentials: true,
+        methods: CORS_METHODS,
+        allowedHeaders: ['authorization', 'content-type', 'accept'],
+        exposedHeaders: ['retry-after'],
+        maxAge: 600,
+      });
+    }
+    const preflight =
+      request.method === 'OPTIONS' &&
+      request.headers['access-control-request-method'] !== undefined;
+    if (preflight && origin !== undefined) {
+      return callback(
+        new HttpError(
+          403,
+          'origin_not_allowed',
+          `The origin ${origin} is not one this service answers browsers of (KOVARIN_WEB_ORIGINS).`,
+        ),
+        { origin: false },
+      );
+    }
+    callback(null, { origin: false });
+  };
+}
+
 /** The service: every route under /v1, with its schemas, on the database given. */
-export async function buildApp({ db, logger = false, accounts, webDir }: AppOptions) {
+export async function buildApp({ db, logger = false, accounts, webDir, cursorSecret }: AppOptions) {
   let webPage: ReturnType<typeof serveWebApp> | undefined;
   const app = Fastify({
     logger,
     serverFactory: (handler) => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
     bodyLimit: 64 * 1024,
-    // Unknown fields are refused, never dropped quietly; query texts become numbers and flags.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    schemaController: { compilersFactory: validators },
     // While stopping, a request that reaches us on an open connection is still answered.
     return503OnClosing: false,
     // The router's own refusals (a path part over 100 characters, a malformed URL) in the
@@ -52,6 +159,10 @@ export async function buildApp({ db, logger = false, accounts, webDir }: AppOpti
   app.decorate('accountSettings', { ...DEFAULT_ACCOUNT_SETTINGS, ...accounts });
   app.addSchema(ErrorBody);
   installErrorHandling(app);
+  const stopSigning = signCursorsWith(cursorSecret ?? (await serviceSecret(db, 'cursor')));
+  app.addHook('onClose', async () => stopSigning());
+  app.addHook('onRoute', documentRoute);
+  await app.register(cors, { delegator: corsFor(app.accountSettings.webOrigins) });
 
   await app.register(swagger, {
     openapi: {
@@ -61,6 +172,7 @@ export async function buildApp({ db, logger = false, accounts, webDir }: AppOpti
         version: '1.0.0',
         description: 'Pharmacies, medicines, stock and the duty rota of Algeria.',
       },
+      components: { securitySchemes: SECURITY_SCHEMES },
     },
   });
 

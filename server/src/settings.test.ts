@@ -14,4 +14,15 @@ describe('settings from the environment', () => {
       );
     }
   });
+
+  test('the cursor secret: unset by default, at least 32 characters when set', () => {
+    assert.equal(readSettings({}).cursorSecret, undefined);
+    assert.equal(readSettings({ KOVARIN_CURSOR_SECRET: '' }).cursorSecret, undefined);
+    const secret = 'k'.repeat(32);
+    assert.equal(readSettings({ KOVARIN_CURSOR_SECRET: secret }).cursorSecret, secret);
+    assert.throws(
+      () => readSettings({ KOVARIN_CURSOR_SECRET: 'short' }),
+      /KOVARIN_CURSOR_SECRET must be at least 32 characters .* it has 5$/,
+    );
+  });
 });

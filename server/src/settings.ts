@@ -14,7 +14,14 @@ export type Settings = {
   webDir: string | undefined;
   /** Sign-ups an hour from one client address (KOVARIN_SIGN_UPS_PER_HOUR, default 20). */
   signUpsPerHour: number;
+  /**
+   * The key that signs page cursors (KOVARIN_CURSOR_SECRET, at least 32 characters); unset: one
+   * made at random and kept in the database, shared by every instance on it.
+   */
+  cursorSecret: string | undefined;
 };
+
+const MIN_SECRET_LENGTH = 32;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -22,6 +29,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`);
   }
   const workers = wholeNumber(env, 'KOVARIN_WORKERS', 1, 1, 64);
+  const cursorSecret = env.KOVARIN_CURSOR_SECRET || undefined;
+  if (cursorSecret !== undefined && cursorSecret.length < MIN_SECRET_LENGTH) {
+    throw new Error(
+      `KOVARIN_CURSOR_SECRET must be at least ${MIN_SECRET_LENGTH} characters (a random text, ` +
+        `such as the output of "openssl rand -base64 32"); it has ${cursorSecret.length}`,
+    );
+  }
   return {
     databaseUrl: env.KOVARIN_DATABASE_URL || undefined,
     dataDir: env.KOVARIN_DATA_DIR || new URL('../.data/pglite', import.meta.url).pathname,
@@ -32,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: env.KOVARIN_WEB_DIR || undefined,
     // Browser tests make many accounts from one address; a deployment keeps the default.
     signUpsPerHour: wholeNumber(env, 'KOVARIN_SIGN_UPS_PER_HOUR', 20, 1, 100_000),
+    cursorSecret,
   };
 }
 

@@ -23,8 +23,10 @@ export async function accountsService(
   return service;
 }
 
+/** No accounts, and no sign-in or sign-up counted yet (the counters outlive a service). */
 export async function clearAccounts(db: Kysely<Database>): Promise<void> {
   await sql`TRUNCATE accounts CASCADE`.execute(db);
+  await sql`TRUNCATE attempt_counters`.execute(db);
 }
 
 export type Json = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
@@ -11,8 +12,8 @@ import type { Service } from './helpers.ts';
 let s: Service;
 before(async () => {
   s = await accountsService({
-    signInPerPhone: { max: 3, windowMs: 60_000 },
     signInPerAddress: { max: 1000, windowMs: 60_000 },
+    signUpPerAddress: { max: 1000, windowMs: 60_000 },
     webOrigins: ['https://app.kovarin.example'],
   });
 });
@@ -50,8 +51,8 @@ describe('sign-up', () => {
 
   test('a second account on the same mobile number is refused with 409', async () => {
     const phone = newPhone();
-    assert.equal((await signUp({ name: 'A', phone, password: 'one' })).status, 201);
-    const again = await signUp({ name: 'B', phone, password: 'two' });
+    assert.equal((await signUp({ name: 'A', phone, password: 'first of two' })).status, 201);
+    const again = await signUp({ name: 'B', phone, password: 'second of two' });
     assert.deepEqual([again.status, again.body.code], [409, 'phone_taken']);
   });
 
@@ -77,6 +78,47 @@ describe('sign-up', () => {
     const { rows } = await sql<{ n: number }>`SELECT count(*)::int AS n FROM accounts
       WHERE name = 'A' AND phone NOT LIKE '+2135%'`.execute(s.handle.db);
     assert.equal(rows[0].n, 0);
+  });
+});
+
+describe('new passwords', () => {
+  const cases = [
+    ['a', 'password_too_short'],
+    ['1', 'password_too_short'],
+    [' ', 'password_too_short'],
+    ['1234567', 'password_too_short'],
+    // Eight UTF-16 units, four characters.
+    ['😀😀😀😀', 'password_too_short'],
+    ['password', 'password_too_common'],
+    ['12345678', 'password_too_common'],
+    ['iloveyou', 'password_too_common'],
+    ['PassWord1', 'password_too_common'],
+    ['qwertyuiop', 'password_too_common'],
+    ['Oran souk 1962', undefined],
+    ['مفتاح سري طويل', undefined],
+  ] satisfies [string, string | undefined][];
+
+  test('need 8 characters or more, and none of the 10,000 most common passwords', async () => {
+    for (const [password, code] of cases) {
+      const phone = newPhone();
+      const res = await signUp({ name: 'Weak', phone, password });
+      if (code === undefined) {
+        assert.equal(res.status, 201, password);
+        continue;
+      }
+      assert.deepEqual([res.status, res.body.code], [400, code], password);
+      assert.match(res.body.message, code === 'password_too_short' ? /at least 8/ : /common/);
+      const { rows } = await sql<{ n: number }>`SELECT count(*)::int AS n FROM accounts
+        WHERE phone = ${phone}`.execute(s.handle.db);
+      assert.equal(rows[0].n, 0, password);
+    }
+  });
+
+  test('the shipped list holds the 10,000 passwords, beside its licence', async () => {
+    const dir = new URL('../src/auth/', import.meta.url);
+    const list = (await readFile(new URL('common-passwords.txt', dir), 'utf8')).split('\n');
+    assert.ok(list.filter(Boolean).length >= 10_000);
+    assert.match(await readFile(new URL('common-passwords.LICENSE', dir), 'utf8'), /MIT License/);
   });
 });
 
@@ -141,28 +183,6 @@ describe('sessions', () => {
     const { rows } = await sql<{ password_hash: string }>`
       SELECT password_hash FROM accounts WHERE phone = ${phone}`.execute(s.handle.db);
     assert.match(rows[0].password_hash, /^scrypt:10:8:1:/);
-  });
-
-  test('sign-in attempts are limited per mobile number, whatever the address', async () => {
-    const p = await person(s);
-    const attempt = (address: string) =>
-      s.app.inject({
-        method: 'POST',
-        url: '/v1/sessions',
-        payload: { phone: p.phone, password: 'wrong' },
-        remoteAddress: address,
-      });
-    // person() used one attempt of three.
-    for (const address of ['10.0.0.1', '10.0.0.2']) {
-      assert.equal((await attempt(address)).statusCode, 401);
-    }
-    const limited = await attempt('10.0.0.3');
-    assert.equal(limited.statusCode, 429);
-    assert.ok(Number(limited.headers['retry-after']) > 0);
-    assert.equal(limited.json().code, 'too_many_attempts');
-    // Another number from the same address still goes through.
-    const other = await person(s);
-    assert.match(other.token, /^[A-Za-z0-9_-]{43}$/);
   });
 });
 

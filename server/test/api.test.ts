@@ -81,6 +81,65 @@ describe('health and the OpenAPI document', () => {
       }
     }
   });
+
+  test('it says which routes need a session, the 414 and the pairing of lat and lng', async () => {
+    type Operation = {
+      security?: Record<string, string[]>[];
+      responses: Record<string, unknown>;
+      parameters?: { name: string; description?: string }[];
+    };
+    const { body } = await get<{
+      components: { securitySchemes: Record<string, Record<string, string>> };
+      paths: Record<string, Record<string, Operation>>;
+    }>(s.app, '/v1/openapi.json');
+    const { bearer, sessionCookie } = body.components.securitySchemes;
+    assert.deepEqual([bearer.type, bearer.scheme], ['http', 'bearer']);
+    assert.deepEqual(
+      [sessionCookie.type, sessionCookie.in, sessionCookie.name],
+      ['apiKey', 'cookie', 'kovarin_session'],
+    );
+    const operations = Object.entries(body.paths).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, op]) => ({ route: `${method} ${path}`, path, op })),
+    );
+    const secured = operations.filter(({ op }) => op.security !== undefined);
+    for (const { route, op } of secured) {
+      assert.deepEqual(op.security, [{ bearer: [] }, { sessionCookie: [] }], route);
+      assert.ok('401' in op.responses, route);
+    }
+    assert.deepEqual(secured.map(({ route }) => route).sort(), [
+      'delete /v1/alerts/{id}',
+      'delete /v1/me/saved-medicines/{medicineId}',
+      'delete /v1/sessions/current',
+      'get /v1/alerts',
+      'get /v1/me',
+      'get /v1/pharmacies/{id}/requests',
+      'get /v1/requests',
+      'patch /v1/alerts/{id}',
+      'post /v1/alerts',
+      'post /v1/requests',
+      'put /v1/me/dossier',
+      'put /v1/me/saved-medicines/{medicineId}',
+      'put /v1/pharmacies/{id}/shifts',
+      'put /v1/pharmacies/{id}/stock/{medicineId}',
+    ]);
+    // The router answers 414 for a path part over 100 characters, as documented.
+    for (const { route, path, op } of operations) {
+      assert.equal('414' in op.responses, path.includes('{'), route);
+    }
+    const long = await get<ErrorBody>(s.app, `/v1/medicines/${'m'.repeat(101)}/offers`);
+    assert.equal(long.status, 414);
+    assert.equal(long.body.code, 'bad_url');
+    for (const { route, op } of operations) {
+      const lat = op.parameters?.find((p) => p.name === 'lat');
+      const lng = op.parameters?.find((p) => p.name === 'lng');
+      assert.equal(lat === undefined, lng === undefined, route);
+      if (lat && lng) {
+        assert.match(lat.description ?? '', /only with `lng`/, route);
+        assert.match(lng.description ?? '', /only with `lat`/, route);
+      }
+    }
+    assert.ok(operations.some(({ op }) => op.parameters?.some((p) => p.name === 'lat')));
+  });
 });
 
 describe('answers the database writes as JSON text', () => {

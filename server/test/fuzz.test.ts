@@ -1,5 +1,7 @@
 // Random parameters from a fixed seed on every route: the answer is 200, 400 or 404 with the
-// documented shape, never a 500, and the catalogue is unchanged afterwards.
+// documented shape, never a 500, and the catalogue is unchanged afterwards. Cursors include
+// ones that decode as a list gives them out but that no list gave out, and numbers include
+// the texts that read as infinite.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -51,6 +53,30 @@ const value = fc.oneof(
   fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
   fc.boolean().map(String),
 );
+// Reads as a number, but not a finite one.
+const nonFinite = fc.constantFrom('Infinity', '-Infinity', '+Infinity', '1e309', '-1e309', '9e999');
+const number = fc.oneof(
+  nonFinite,
+  fc.double({ min: -180, max: 180, noNaN: true }).map(String),
+  fc.integer({ min: -5, max: 150 }).map(String),
+);
+
+/** A cursor as the lists wrote them unsigned: their sort key as JSON, in base64url. */
+const unsigned = (key: unknown[]) => Buffer.from(JSON.stringify(key)).toString('base64url');
+const position = fc.oneof(
+  fc.constantFrom(1.5, 1e300, -1e300, 2147483648, -2147483649, 2 ** 53, -1, 0, 3),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.integer(),
+);
+const forgedCursor = fc.oneof(
+  fc.tuple(position).map(unsigned),
+  fc.tuple(position, position).map(unsigned),
+  fc.tuple(fc.oneof(fc.string({ maxLength: 20 }), fc.constant('\u0000')), position).map(unsigned),
+  fc
+    .tuple(fc.constantFrom('2026-02-30T00:00:00.000Z', '2026-12-23T25:00:00.000Z'), fc.uuid())
+    .map(unsigned),
+);
+
 const id = fc.oneof(
   fc.constantFrom('1', '3', 'med1', 'm7', 'nope', '..', '%2e%2e', 'a'.repeat(70)),
   fc.string({ maxLength: 20 }),
@@ -72,13 +98,19 @@ const request = fc
     fc.constantFrom(...ROUTES),
     id,
     fc.array(
-      fc.tuple(
-        fc.constantFrom('q', 'lat', 'lng', 'openNow', 'at', 'limit', 'cursor', 'filter', 'colour'),
-        value,
-      ),
-      {
-        maxLength: 5,
-      },
+      fc
+        .constantFrom('q', 'lat', 'lng', 'openNow', 'at', 'limit', 'cursor', 'filter', 'colour')
+        .chain((name) =>
+          fc.tuple(
+            fc.constant(name),
+            name === 'cursor'
+              ? fc.oneof(value, forgedCursor)
+              : ['lat', 'lng', 'limit'].includes(name)
+                ? fc.oneof(value, number)
+                : value,
+          ),
+        ),
+      { maxLength: 5 },
     ),
   )
   .map(([[path, known], pathId, params]) => {

@@ -13,7 +13,8 @@ export const SEED_NOW = new Date('2026-12-23T12:00:00Z');
 export async function testDatabase(): Promise<DatabaseHandle> {
   const handle = await openDatabase({
     url: process.env.KOVARIN_DATABASE_URL,
-    dataDir: process.env.KOVARIN_TEST_DATA_DIR || new URL('../.data/test', import.meta.url).pathname,
+    dataDir:
+      process.env.KOVARIN_TEST_DATA_DIR || new URL('../.data/test', import.meta.url).pathname,
   });
   await migrateToLatest(handle.db);
   return handle;

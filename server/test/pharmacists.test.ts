@@ -7,9 +7,11 @@ import { grantPharmacist, revokePharmacist } from '../scripts/admin.ts';
 import { accountsService, call, person, type Json, type Person } from './accountHelpers.ts';
 import type { Service } from './helpers.ts';
 
+// Sign-ups from one test address are counted in the database across files: room for them all.
+const MANY_SIGN_UPS = { signUpPerAddress: { max: 10_000, windowMs: 60_000 } };
 let s: Service;
 before(async () => {
-  s = await accountsService();
+  s = await accountsService(MANY_SIGN_UPS);
 });
 after(() => s.close());
 

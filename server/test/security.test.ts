@@ -29,8 +29,10 @@ before(async () => {
   s = await accountsService(
     {
       signInPerPhone: { max: 10_000, windowMs: 60_000 },
+      signInPerPair: { max: 10_000, windowMs: 60_000 },
       signInPerAddress: { max: 10_000, windowMs: 60_000 },
       signUpPerAddress: { max: 10_000, windowMs: 60_000 },
+      signUpPerPhone: { max: 10_000, windowMs: 60_000 },
     },
     { level: 'info', stream: { write: (line: string) => void logLines.push(line) } },
   );

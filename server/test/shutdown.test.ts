@@ -1,8 +1,12 @@
-// A stop signal lets the requests in flight finish, closes the pool and ends the process.
+// A stop signal lets the requests in flight finish, closes the pool and ends the process; a
+// service killed outright starts again at once.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 const url = process.env.KOVARIN_DATABASE_URL;
@@ -16,22 +20,36 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** The service on `port`, with `env` over this process's environment. */
+function startService(port: number, env: Record<string, string> = {}): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: new URL('..', import.meta.url).pathname,
+    env: { ...process.env, PORT: String(port), LOG_LEVEL: 'warn', KOVARIN_WORKERS: '1', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+}
+
+/** Waits for the service to answer its health check; fails with its output if it ends first. */
+async function untilHealthy(child: ChildProcess, port: number, seconds: number): Promise<void> {
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  for (let i = 0; i < seconds * 10; i++) {
+    if (child.exitCode !== null) throw new Error(`the service ended: ${stderr}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/v1/health`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the service did not start: ${stderr}`);
+}
+
 test('SIGTERM finishes the requests in flight, then the process ends', { skip }, async () => {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: new URL('..', import.meta.url).pathname,
-    env: { ...process.env, PORT: String(port), LOG_LEVEL: 'warn', KOVARIN_WORKERS: '1' },
-    stdio: 'ignore',
-  });
+  const child = startService(port);
   const base = `http://127.0.0.1:${port}/v1`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) break;
-    } catch {
-      if (i > 200) throw new Error('the service did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  await untilHealthy(child, port, 20);
   const exited = once(child, 'exit');
   const inFlight = Array.from({ length: 40 }, () =>
     fetch(`${base}/pharmacies?filter=open&limit=50`).then((r) => r.status),
@@ -48,3 +66,36 @@ test('SIGTERM finishes the requests in flight, then the process ends', { skip },
   ]);
   assert.equal(code, 0);
 });
+
+test(
+  'the embedded database, killed with SIGKILL, starts again at once',
+  { skip: url ? 'the embedded database: run without KOVARIN_DATABASE_URL' : false },
+  async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kovarin-kill-'));
+    const env = { KOVARIN_DATABASE_URL: '', KOVARIN_DATA_DIR: dataDir };
+    const children: ChildProcess[] = [];
+    try {
+      const port = await freePort();
+      const first = startService(port, env);
+      children.push(first);
+      await untilHealthy(first, port, 120);
+      const killed = once(first, 'exit');
+      first.kill('SIGKILL');
+      await killed;
+      // Started again at once, on another port: the old one may linger in TIME_WAIT.
+      const port2 = await freePort();
+      const second = startService(port2, env);
+      children.push(second);
+      await untilHealthy(second, port2, 60);
+    } finally {
+      for (const child of children) {
+        if (child.exitCode === null && child.signalCode === null) {
+          const exited = once(child, 'exit');
+          child.kill('SIGKILL');
+          await exited;
+        }
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);

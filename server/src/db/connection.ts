@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statfsSync } from 'node:fs';
 
 import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { lockEmbedded } from './embeddedLock.ts';
 import type { Database } from './schema.ts';
+import { databaseFault } from './unavailable.ts';
 
 export type Engine = 'postgres' | 'pglite';
 
@@ -105,12 +106,12 @@ async function openPglite(dataDir: string): Promise<DatabaseHandle> {
     import('@electric-sql/pglite/contrib/btree_gist'),
   ]);
   mkdirSync(dataDir, { recursive: true });
-  const unlock = lockEmbedded(dataDir);
+  const unlock = await lockEmbedded(dataDir);
   const pglite = await PGlite.create(dataDir, {
     extensions: { postgis, pg_trgm, btree_gist },
   }).catch((error: unknown) => {
     unlock();
-    throw error;
+    throw diskFullOnStart(dataDir, error) ?? error;
   });
   const db = new Kysely<Database>({ dialect: new PGliteDialect({ pglite }) });
   return {
@@ -119,6 +120,33 @@ async function openPglite(dataDir: string): Promise<DatabaseHandle> {
     pool: undefined,
     close: () => db.destroy().finally(unlock),
   };
+}
+
+// Starting replays the write-ahead log and writes a checkpoint: with less room than a few
+// log segments (16 MB each) the engine stops with an error that does not say why.
+const ROOM_TO_START = 64 * 1024 * 1024;
+// The engine's errno for "no space left on device".
+const WASM_ENOSPC = 51;
+
+/** An error saying that the disk is full, when that is why the embedded database did not start. */
+function diskFullOnStart(dataDir: string, error: unknown): Error | undefined {
+  let free: number;
+  try {
+    const { bavail, bsize } = statfsSync(dataDir);
+    free = bavail * bsize;
+  } catch {
+    return undefined;
+  }
+  const enospc =
+    (error as { errno?: unknown } | undefined)?.errno === WASM_ENOSPC ||
+    databaseFault(error) === 'disk_full';
+  if (!enospc && free >= ROOM_TO_START) return undefined;
+  const mb = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
+  return new Error(
+    `The disk holding the embedded database (${dataDir}) is full or nearly: ${mb(free)} free. ` +
+      `Free some space (it needs about ${mb(ROOM_TO_START)} to start) and start again.`,
+    { cause: error },
+  );
 }
 
 /** `SELECT 1`: the database answers. */

@@ -34,6 +34,8 @@ export type PharmacyTable = {
   hours_weekdays: string;
   hours_sunday: string;
   is24: boolean;
+  /** When it left the catalogue (kept while accounts refer to it); null while in it. */
+  retired_at: ColumnType<Date | null, never, Date | string | null>;
   /** The unchanging part of its list answer as JSON text, kept by the database. */
   card_json: ColumnType<string, never, never>;
   /** The same for its offers. */
@@ -60,6 +62,8 @@ export type MedicineTable = {
   category: string;
   description: string;
   prescription: boolean;
+  /** When it left the catalogue (kept while accounts refer to it); null while in it. */
+  retired_at: ColumnType<Date | null, never, Date | string | null>;
   /** Pharmacies holding it in stock, and in limited stock: kept by the stock writes. */
   in_stock_count: ColumnType<number, never, never>;
   limited_count: ColumnType<number, never, never>;
@@ -89,6 +93,14 @@ export type ShiftTable = {
   name_key: ColumnType<string, never, never>;
 };
 
+/** Sign-in and sign-up counters shared by the service's processes, by key. */
+export type AttemptCounterTable = {
+  key: string;
+  hits: number;
+  expires_at: ColumnType<Date, Date | string, Date | string>;
+  blocked_until: ColumnType<Date | null, Date | string | null, Date | string | null>;
+};
+
 /** Every table of the service; later migrations add theirs here. */
 export type Database = {
   wilayas: WilayaTable;
@@ -96,4 +108,5 @@ export type Database = {
   medicines: MedicineTable;
   stock: StockTable;
   shifts: ShiftTable;
+  attempt_counters: AttemptCounterTable;
 };

@@ -3,6 +3,11 @@ import type { StockLevel } from '../db/schema.ts';
 /** An alert watches this far around its point unless told otherwise. */
 export const DEFAULT_ALERT_RADIUS_M = 10_000;
 
+/** Alerts one account may have switched on and searching at once. */
+export const MAX_WAITING_ALERTS = 50;
+/** Alerts one account may create in a day (Algiers time), deleted ones included. */
+export const ALERTS_PER_DAY = 100;
+
 export type AlertStatus = 'searching' | 'available' | 'paused';
 
 /**

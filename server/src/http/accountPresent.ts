@@ -6,7 +6,6 @@ import type { StockState } from '../db/queries/pharmacyUpdates.ts';
 import type { RequestRow } from '../db/queries/requests.ts';
 import { alertStatus, foundAtText, STATUS_MESSAGES } from '../domain/alerts.ts';
 import type { AccountOut, AlertOut, MeOut, RequestOut, StockOut } from './accountSchemas.ts';
-import { badRequest } from './errors.ts';
 import { decodeCursor } from './cursor.ts';
 
 export function accountOut(a: AccountRow): Static<typeof AccountOut> {
@@ -86,17 +85,10 @@ export function stockOut(
   };
 }
 
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** A newest-first page position: the creation time and id of the last item shown. */
 export function afterCreated(cursor: string | undefined): [string, string] | undefined {
   if (cursor === undefined) return undefined;
-  const [at, id] = decodeCursor<[string, string]>(cursor, ['string', 'string']);
-  if (!ISO_INSTANT.test(at) || Number.isNaN(Date.parse(at)) || !UUID.test(id)) {
-    throw badRequest('The cursor is not one this list gave out.', 'bad_cursor');
-  }
-  return [at, id];
+  return decodeCursor<[string, string]>(cursor, ['instant', 'uuid']);
 }
 
 export const createdKey = (item: { created_at: Date; id: string }) => [

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { ChronicDisease, SavedMedicine } from '../../../src/data/types.ts';
 import { STOCK_LEVELS, SHIFT_KINDS } from '../db/schema.ts';
 import { ErrorBody } from './errors.ts';
-import { closed, Latitude, Longitude } from './schemas.ts';
+import { closed } from './schemas.ts';
 
 /** Every answer a signed-in route can give besides its own. */
 export const signedInErrors = {
@@ -119,6 +119,8 @@ export const SavedIn = Type.Object(
 );
 
 const Radius = Type.Integer({ minimum: 100, maximum: 100_000, description: 'Metres.' });
+const Latitude = Type.Number({ minimum: -90, maximum: 90, description: 'Degrees north.' });
+const Longitude = Type.Number({ minimum: -180, maximum: 180, description: 'Degrees east.' });
 
 export const AlertIn = Type.Object(
   {

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { isDatabaseUnavailable } from '../db/unavailable.ts';
+import { databaseFault, type DatabaseFault } from '../db/unavailable.ts';
 
 /** The one shape of every error answer: a stable code for programs, a message for people. */
 export const ErrorBody = Type.Object(
@@ -29,6 +29,41 @@ export const badRequest = (message: string, code = 'bad_request') =>
 /** Error answers for a route's schema: the statuses every route can give. */
 export const errorResponses = { 400: ErrorBody, 404: ErrorBody, 503: ErrorBody } as const;
 
+/** What a route that writes can answer besides: 507 when the database's disk is full. */
+export const writeErrorResponses = { 507: ErrorBody } as const;
+
+// The answer for each database fault. Retry-After where trying again soon may help.
+const FAULT_ANSWERS: Record<
+  DatabaseFault,
+  { status: number; code: string; message: string; retryAfter?: string }
+> = {
+  unavailable: {
+    status: 503,
+    code: 'database_unavailable',
+    message: 'The database cannot be reached just now; try again in a few seconds.',
+    retryAfter: '2',
+  },
+  timeout: {
+    status: 503,
+    code: 'database_timeout',
+    message:
+      'The database took too long to answer, so the request was stopped and nothing was changed; try again in a few seconds.',
+    retryAfter: '2',
+  },
+  no_answer: {
+    status: 503,
+    code: 'database_timeout',
+    message:
+      'The database did not answer in time. If this was a change, look whether it was made before trying again.',
+    retryAfter: '2',
+  },
+  disk_full: {
+    status: 507,
+    code: 'disk_full',
+    message: "The server's disk is full, so nothing could be saved; try again later.",
+  },
+};
+
 // Fastify's own 4xx codes (body too large, wrong content type, bad JSON) keep their status
 // and get a stable lower-case code of our own.
 const FASTIFY_CODES: Record<string, string> = {
@@ -48,12 +83,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ code: error.code, message: error.message });
     }
-    if (isDatabaseUnavailable(error)) {
-      request.log.warn({ err: { message: error.message, code: error.code } }, 'database down');
-      return reply.code(503).header('retry-after', '2').send({
-        code: 'database_unavailable',
-        message: 'The database cannot be reached just now; try again in a few seconds.',
-      });
+    const fault = databaseFault(error);
+    if (fault) {
+      const answer = FAULT_ANSWERS[fault];
+      const err = { message: error.message, code: error.code };
+      if (fault === 'disk_full') request.log.error({ err }, 'database disk full');
+      else request.log.warn({ err }, fault === 'unavailable' ? 'database down' : 'database slow');
+      if (answer.retryAfter) reply.header('retry-after', answer.retryAfter);
+      return reply.code(answer.status).send({ code: answer.code, message: answer.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

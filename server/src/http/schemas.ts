@@ -41,9 +41,22 @@ export const Id = Type.String({
 export const IdParams = Type.Object({ id: Id }, closed);
 
 export const Limit = Type.Integer({ minimum: 1, maximum: 100, default: 20 });
-export const Cursor = Type.String({ minLength: 1, maxLength: 512 });
-export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
-export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
+export const Cursor = Type.String({
+  minLength: 1,
+  maxLength: 1024,
+  description: "The previous page's `nextCursor`, as it was given: signed, not to be made up.",
+});
+// The point asked about, in the query: both coordinates or neither (400 for one alone).
+export const Latitude = Type.Number({
+  minimum: -90,
+  maximum: 90,
+  description: 'Degrees north of the point asked about; only with `lng` (one alone: 400).',
+});
+export const Longitude = Type.Number({
+  minimum: -180,
+  maximum: 180,
+  description: 'Degrees east of the point asked about; only with `lat` (one alone: 400).',
+});
 export const At = Type.String({
   format: 'date-time',
   maxLength: 40,

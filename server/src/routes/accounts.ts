@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import { accountOf, requireSession } from '../auth/guard.ts';
 import { hashPassword } from '../auth/password.ts';
+import { refusePassword } from '../auth/passwordPolicy.ts';
 import {
   dossier,
   insertAccount,
@@ -23,7 +24,7 @@ import {
 } from '../http/accountSchemas.ts';
 import { badRequest, HttpError, notFound } from '../http/errors.ts';
 import { closed, Id } from '../http/schemas.ts';
-import { addressLimit } from './limits.ts';
+import { addressLimit, hashIn, hashPlace } from './limits.ts';
 
 const ALGERIAN_MOBILE = /^\+213[0-9]{9}$/;
 const MedicineParams = Type.Object({ medicineId: Id }, closed);
@@ -53,7 +54,23 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'bad_phone',
         );
       }
-      const stored = await hashPassword(password, app.accountSettings.hashParams);
+      const weak = refusePassword(password);
+      if (weak) throw badRequest(weak.message, weak.code);
+      // Each number a few times a day at most, from any address: every try costs a hash.
+      const place = hashPlace(request, reply);
+      let stored;
+      try {
+        await app.attempts.count(
+          reply,
+          `sign-up-phone:${phone}`,
+          app.accountSettings.signUpPerPhone,
+        );
+        stored = await hashIn(place, reply, () =>
+          hashPassword(password, app.accountSettings.hashParams),
+        );
+      } finally {
+        place.leave();
+      }
       const account = await insertAccount(app.db, {
         name,
         phone,

@@ -9,10 +9,15 @@ import {
   getAlert,
   insertAlert,
   listAlerts,
+  lockAccount,
+  lockMatching,
   matchNow,
   updateAlert,
+  waitingAlerts,
 } from '../db/queries/alerts.ts';
-import { DEFAULT_ALERT_RADIUS_M } from '../domain/alerts.ts';
+import { secondsToNextDay, useDailyQuota } from '../db/queries/quotas.ts';
+import type { Database } from '../db/schema.ts';
+import { ALERTS_PER_DAY, DEFAULT_ALERT_RADIUS_M, MAX_WAITING_ALERTS } from '../domain/alerts.ts';
 import { afterCreated, alertOut, createdKey } from '../http/accountPresent.ts';
 import {
   AlertChangeIn,
@@ -22,9 +27,21 @@ import {
   UuidParams,
 } from '../http/accountSchemas.ts';
 import { page } from '../http/cursor.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { badRequest, HttpError, notFound } from '../http/errors.ts';
 import { closed, Cursor, Limit, Page } from '../http/schemas.ts';
 import type { FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
+
+/** Refuses a new switched-on alert when the account has its fill of them (account locked). */
+async function checkRoomFor(tx: Transaction<Database>, accountId: string): Promise<void> {
+  if ((await waitingAlerts(tx, accountId)) < MAX_WAITING_ALERTS) return;
+  throw new HttpError(
+    409,
+    'alert_quota',
+    `An account can have at most ${MAX_WAITING_ALERTS} alerts switched on and searching; ` +
+      'switch one off or delete one first.',
+  );
+}
 
 export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The alert, if it is the signed-in account's: 404 when unknown, 403 when another's. */
@@ -66,9 +83,22 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { medicineId, latitude, longitude, radiusMeters, isActive = true } = request.body;
       if (!(await getMedicine(app.db, medicineId))) throw notFound('medicine', medicineId);
+      const accountId = accountOf(request).id;
       const id = await app.db.transaction().execute(async (tx) => {
+        await lockAccount(tx, accountId);
+        if (isActive) await checkRoomFor(tx, accountId);
+        if (!(await useDailyQuota(tx, accountId, 'alert', ALERTS_PER_DAY))) {
+          reply.header('retry-after', String(secondsToNextDay()));
+          throw new HttpError(
+            429,
+            'alert_rate',
+            `An account can create at most ${ALERTS_PER_DAY} alerts a day; try again tomorrow.`,
+          );
+        }
+        // Before any alert row is written: the matcher takes this lock, then alert rows.
+        await lockMatching(tx, medicineId);
         const created = await insertAlert(tx, {
-          accountId: accountOf(request).id,
+          accountId,
           medicineId,
           point: { latitude, longitude },
           radiusM: radiusMeters ?? DEFAULT_ALERT_RADIUS_M,
@@ -99,7 +129,17 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest('Give both "latitude" and "longitude", or neither.');
       }
       await ownAlert(request, id);
+      const accountId = accountOf(request).id;
       await app.db.transaction().execute(async (tx) => {
+        await lockAccount(tx, accountId);
+        const current = await getAlert(tx, id);
+        if (!current) throw notFound('alert', id);
+        if (isActive && !current.is_active && current.status === 'searching') {
+          await checkRoomFor(tx, accountId);
+        }
+        // Before the alert's row is locked by its update: the matcher takes this lock, then
+        // alert rows.
+        await lockMatching(tx, current.medicine_id);
         await updateAlert(tx, id, {
           isActive,
           radiusM: radiusMeters,

@@ -1,38 +1,98 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { HashQueue, HashQueueFull, type Place } from '../auth/hashQueue.ts';
 import type { Limit } from '../auth/settings.ts';
+import {
+  countAttempt,
+  sweepAttemptCounters,
+  type Counted,
+  type CountOptions,
+} from '../db/queries/accounts.ts';
 import { HttpError } from '../http/errors.ts';
 
-type Key = (request: FastifyRequest) => string;
+/** How often one process deletes the counters that have run out. */
+const SWEEP_EVERY_MS = 60_000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    attempts: AttemptCounters;
+    hashQueue: HashQueue;
+  }
+}
+
+/** 429 with Retry-After: too many attempts on this key for now. */
+export function tooManyAttempts(reply: FastifyReply, seconds: number): HttpError {
+  const wait = Math.max(1, Math.ceil(seconds));
+  reply.header('retry-after', String(wait));
+  return new HttpError(
+    429,
+    'too_many_attempts',
+    `Too many attempts; try again in ${wait} seconds.`,
+  );
+}
+
+/** 429 with Retry-After: the service is checking as many passwords as it can. */
+export function busy(reply: FastifyReply, seconds: number): HttpError {
+  reply.header('retry-after', String(seconds));
+  return new HttpError(
+    429,
+    'busy',
+    `The service is checking too many passwords just now; try again in ${seconds} seconds.`,
+  );
+}
+
+/** A place in the password queue for this request's address; 429 `busy` at once if none. */
+export function hashPlace(request: FastifyRequest, reply: FastifyReply): Place {
+  try {
+    return request.server.hashQueue.enter(request.ip);
+  } catch (error) {
+    if (error instanceof HashQueueFull) throw busy(reply, error.retryAfterS);
+    throw error;
+  }
+}
+
+/** Runs one hash in its place; a place given up to another address answers 429 `busy`. */
+export async function hashIn<T>(place: Place, reply: FastifyReply, work: () => Promise<T>) {
+  try {
+    return await place.run(work);
+  } catch (error) {
+    if (error instanceof HashQueueFull) throw busy(reply, error.retryAfterS);
+    throw error;
+  }
+}
+
+export type AttemptCounters = {
+  /** Counts one attempt under `key`; 429 too_many_attempts once it passes `limit.max`. */
+  count(
+    reply: FastifyReply,
+    key: string,
+    limit: Limit,
+    options?: Omit<CountOptions, 'windowMs'>,
+  ): Promise<Counted>;
+};
 
 /**
- * A preHandler that counts requests by key (after the body is read, so a key can come from
- * it) and answers 429 with Retry-After once a key passes its limit in its window.
+ * Attempt counters in the database, so that every process of the service counts together;
+ * the rows that have run out are deleted as the counting goes.
  */
-export function limitBy(app: FastifyInstance, limits: [name: string, limit: Limit, key: Key][]) {
-  const counters = limits.map(([name, limit, key]) => ({
-    name,
-    check: app.createRateLimit({
-      max: limit.max,
-      timeWindow: limit.windowMs,
-      keyGenerator: (request) => `${name}:${key(request)}`,
-    }),
-  }));
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const { check } of counters) {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        const seconds = Math.max(1, result.ttlInSeconds);
-        reply.header('retry-after', String(seconds));
-        throw new HttpError(
-          429,
-          'too_many_attempts',
-          `Too many attempts; try again in ${seconds} seconds.`,
-        );
+export function attemptCounters(app: FastifyInstance): AttemptCounters {
+  let sweptAt = 0;
+  return {
+    async count(reply, key, limit, options = {}) {
+      if (Date.now() - sweptAt >= SWEEP_EVERY_MS) {
+        sweptAt = Date.now();
+        await sweepAttemptCounters(app.db);
       }
-    }
+      const counted = await countAttempt(app.db, key, { windowMs: limit.windowMs, ...options });
+      if (counted.hits > limit.max) throw tooManyAttempts(reply, counted.endsInS);
+      return counted;
+    },
   };
 }
 
-export const addressLimit = (app: FastifyInstance, name: string, limit: Limit) =>
-  limitBy(app, [[name, limit, (request) => request.ip]]);
+/** A preHandler counting each request by its client address under `name`. */
+export const addressLimit =
+  (app: FastifyInstance, name: string, limit: Limit) =>
+  async (request: FastifyRequest, reply: FastifyReply) => {
+    await app.attempts.count(reply, `${name}:${request.ip}`, limit);
+  };

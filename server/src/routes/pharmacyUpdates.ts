@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { requirePharmacist, requireSession } from '../auth/guard.ts';
+import { matchStep } from '../db/queries/alerts.ts';
 import { replaceShifts, stockRow, writeStock } from '../db/queries/pharmacyUpdates.ts';
+import type { Database } from '../db/schema.ts';
 import { shiftInterval } from '../domain/shifts.ts';
 import { addDays, algiersInstant } from '../domain/time.ts';
 import { stockOut } from '../http/accountPresent.ts';
@@ -16,6 +18,8 @@ import {
 import { badRequest, errorResponses, HttpError, notFound } from '../http/errors.ts';
 import { shiftOut } from '../http/present.ts';
 import { closed, Id, Shift } from '../http/schemas.ts';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
 
 const StockParams = Type.Object({ id: Id, medicineId: Id }, closed);
 /** How far one replacement of the rota may reach. */
@@ -23,7 +27,67 @@ const MAX_ROTA_DAYS = 400;
 
 const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / 86_400_000;
 
+/** Alerts a restock fires before it answers; the rest follow from the queue moments later. */
+export const FIRST_BATCH = 25;
+/** Alerts per transaction of the queue's matcher. */
+const BATCH = 500;
+/** How often the queue is looked at besides after each restock: jobs of a crashed process. */
+const SWEEP_MS = 5000;
+
+/**
+ * Drains the queue of restocks' alert matching in this process, beside any other process
+ * doing the same (each job is held by one at a time): when kicked after a restock, on a timer,
+ * and at start, so that nothing queued before a crash is lost.
+ */
+function alertMatcher(db: Kysely<Database>, log: FastifyBaseLogger) {
+  let running: Promise<void> | undefined;
+  let again = false;
+  let stopped = false;
+  let timer: NodeJS.Timeout | undefined;
+  const drain = async () => {
+    do {
+      again = false;
+      // Between two steps, a rest as long as the last one: a long matching takes at most half
+      // of a database connection's time from the writes that people wait for.
+      for (;;) {
+        const started = performance.now();
+        if (stopped || !(await matchStep(db, { batch: BATCH, wait: true })).taken) break;
+        await new Promise((resolve) => setTimeout(resolve, performance.now() - started));
+      }
+    } while (again && !stopped);
+  };
+  const kick = () => {
+    if (stopped) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = drain()
+      .catch((err: Error) => log.warn({ err: { message: err.message } }, 'alert matching failed'))
+      .finally(() => {
+        running = undefined;
+      });
+  };
+  return {
+    kick,
+    start() {
+      kick();
+      timer = setInterval(kick, SWEEP_MS);
+      timer.unref();
+    },
+    async stop() {
+      stopped = true;
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
+
 export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const matcher = alertMatcher(app.db, app.log);
+  app.addHook('onReady', async () => matcher.start());
+  app.addHook('onClose', async () => matcher.stop());
+
   app.get(
     '/pharmacies/:id/stock/:medicineId',
     {
@@ -49,7 +113,8 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "Set the pharmacy's price and level for a medicine (its pharmacists only)",
         description:
           'Send the version last read (0 for a new row); a row changed since answers 409. ' +
-          'A change from out of stock fires the alerts around the pharmacy.',
+          'A change from out of stock fires the alerts around the pharmacy: up to ' +
+          `${FIRST_BATCH} before the answer (\`alertsFired\`), any others moments after it.`,
         params: StockParams,
         body: StockIn,
         response: { 200: StockWriteOut, ...signedInErrors },
@@ -70,6 +135,7 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       if (!result.ok && result.reason === 'unknown_medicine')
         throw notFound('medicine', medicineId);
+      if (!result.ok && result.reason === 'unknown_pharmacy') throw notFound('pharmacy', id);
       if (!result.ok) {
         throw new HttpError(
           409,
@@ -81,7 +147,21 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
               : 'This pharmacy has no stock row for this medicine yet: send version 0.',
         );
       }
-      return { ...stockOut(id, medicineId, result.row), alertsFired: result.alertsFired };
+      // The write has committed: its matching runs apart, so that it never rolls a restock back.
+      let alertsFired = 0;
+      if (result.matching) {
+        const step = await matchStep(app.db, {
+          id: result.matching,
+          batch: FIRST_BATCH,
+          wait: false,
+        }).catch((err: Error) => {
+          request.log.warn({ err: { message: err.message } }, 'alert matching failed');
+          return undefined;
+        });
+        alertsFired = step?.fired ?? 0;
+        if (!step?.done) matcher.kick();
+      }
+      return { ...stockOut(id, medicineId, result.row), alertsFired };
     },
   );
 
@@ -128,6 +208,7 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         shifts: shifts.map((s) => ({ kind: s.kind, ...shiftInterval(s.date, s.kind) })),
         label: `${from}/${to}`,
       });
+      if (!written) throw notFound('pharmacy', id);
       return {
         from,
         to,

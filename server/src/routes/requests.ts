@@ -2,14 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { accountOf, requirePharmacist, requireSession } from '../auth/guard.ts';
+import { secondsToNextDay, useDailyQuota } from '../db/queries/quotas.ts';
 import { insertRequest, listRequests } from '../db/queries/requests.ts';
 import { afterCreated, createdKey, requestOut } from '../http/accountPresent.ts';
 import { RequestIn, RequestOut, signedInErrors } from '../http/accountSchemas.ts';
 import { page } from '../http/cursor.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest, HttpError } from '../http/errors.ts';
 import { closed, Cursor, IdParams, Limit, Page } from '../http/schemas.ts';
 
 const PageQuery = Type.Object({ limit: Limit, cursor: Type.Optional(Cursor) }, closed);
+/** Requests one account may send in a day (Algiers time): each reaches a wilaya's pharmacists. */
+export const REQUESTS_PER_DAY = 30;
 
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -34,14 +37,26 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'no_wilaya',
         );
       }
-      const row = await insertRequest(app.db, {
-        accountId: me.id,
-        wilayaCode,
-        medicineName,
-        dosage,
-        quantity,
-        notes,
-      });
+      const row = await app.db.transaction().execute(async (tx) =>
+        (await useDailyQuota(tx, me.id, 'request', REQUESTS_PER_DAY))
+          ? insertRequest(tx, {
+              accountId: me.id,
+              wilayaCode,
+              medicineName,
+              dosage,
+              quantity,
+              notes,
+            })
+          : undefined,
+      );
+      if (!row) {
+        reply.header('retry-after', String(secondsToNextDay()));
+        throw new HttpError(
+          429,
+          'request_quota',
+          `An account can send at most ${REQUESTS_PER_DAY} requests a day; try again tomorrow.`,
+        );
+      }
       return reply.code(201).send(requestOut(row));
     },
   );

@@ -1,9 +1,10 @@
 import cookie from '@fastify/cookie';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { HashQueue } from '../auth/hashQueue.ts';
 import { accountRoutes } from './accounts.ts';
 import { alertRoutes } from './alerts.ts';
+import { attemptCounters } from './limits.ts';
 import { pharmacyUpdateRoutes } from './pharmacyUpdates.ts';
 import { requestRoutes } from './requests.ts';
 import { sessionRoutes } from './sessions.ts';
@@ -15,9 +16,10 @@ import { sessionRoutes } from './sessions.ts';
  */
 export const signedInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(cookie);
-  // Counters only where a route asks for one (sign-in, sign-up), in this instance's memory;
-  // room for many keys, so that a flood of made-up numbers cannot push a real one's count out.
-  await app.register(rateLimit, { global: false, cache: 100_000 });
+  // Counters only where a route asks for one (sign-in, sign-up), in the database that every
+  // process shares; one queue of password hashes for this process.
+  app.decorate('attempts', attemptCounters(app));
+  app.decorate('hashQueue', new HashQueue(app.accountSettings.hashQueue));
   for (const plugin of [
     sessionRoutes,
     accountRoutes,

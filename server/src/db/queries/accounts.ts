@@ -137,7 +137,7 @@ export async function saveMedicine(
 ): Promise<boolean> {
   const { rows } = await sql`
     INSERT INTO saved_medicines (account_id, medicine_id, note)
-    SELECT ${accountId}::uuid, m.id, ${note} FROM medicines m WHERE m.id = ${medicineId}
+    SELECT ${accountId}::uuid, m.id, ${note} FROM medicines m WHERE m.id = ${medicineId} AND m.retired_at IS NULL
     ON CONFLICT (account_id, medicine_id) DO UPDATE SET note = excluded.note
     RETURNING medicine_id`.execute(db);
   return rows.length > 0;
@@ -152,4 +152,79 @@ export async function unsaveMedicine(
     WHERE account_id = ${accountId}::uuid AND medicine_id = ${medicineId}
     RETURNING medicine_id`.execute(db);
   return rows.length > 0;
+}
+
+/** A counter: its count, and the seconds until it runs out and until its block ends. */
+export type Counted = { hits: number; endsInS: number; blockedForS: number };
+
+export type CountOptions = {
+  windowMs: number;
+  /** The count lives `windowMs` after its latest attempt, instead of after its first. */
+  sliding?: boolean;
+  /**
+   * Past this many attempts, each one blocks the key for `blockMs`, doubled at each further
+   * attempt, up to the window.
+   */
+  blockAfter?: number;
+  blockMs?: number;
+};
+
+const counted = sql`hits, ceil(extract(epoch FROM expires_at - now()))::int AS "endsInS",
+  greatest(0, ceil(extract(epoch FROM coalesce(blocked_until, now()) - now())))::int
+    AS "blockedForS"`;
+
+/** Counts one attempt under `key`, in one statement, so that concurrent counts add up. */
+export async function countAttempt(
+  db: Kysely<Database>,
+  key: string,
+  { windowMs, sliding = false, blockAfter, blockMs = 0 }: CountOptions,
+): Promise<Counted> {
+  const window = sql`(now() + ${windowMs} * interval '1 millisecond')`;
+  const runOut = sql`c.expires_at <= now()`;
+  const hits = sql`CASE WHEN ${runOut} THEN 1 ELSE c.hits + 1 END`;
+  const block = (n: unknown, before: unknown) =>
+    blockAfter === undefined
+      ? sql`NULL::timestamptz`
+      : sql`CASE WHEN ${n} > ${blockAfter}
+          THEN now() + least(${windowMs}::float8,
+            ${blockMs}::float8 * power(2::float8, least(${n} - ${blockAfter} - 1, 40)))
+            * interval '1 millisecond'
+          ELSE ${before} END`;
+  const { rows } = await sql<Counted>`
+    INSERT INTO attempt_counters AS c (key, hits, expires_at, blocked_until)
+    VALUES (${key}, 1, ${window}, ${block(sql`1`, sql`NULL::timestamptz`)})
+    ON CONFLICT (key) DO UPDATE SET
+      hits = ${hits},
+      expires_at = CASE WHEN ${runOut} OR ${sliding} THEN ${window} ELSE c.expires_at END,
+      blocked_until = ${block(hits, sql`CASE WHEN ${runOut} THEN NULL ELSE c.blocked_until END`)}
+    RETURNING ${counted}`.execute(db);
+  return rows[0];
+}
+
+/** The counter under `key` without counting; undefined when there is none running. */
+export async function peekAttempts(
+  db: Kysely<Database>,
+  key: string,
+): Promise<Counted | undefined> {
+  const { rows } = await sql<Counted>`SELECT ${counted} FROM attempt_counters
+    WHERE key = ${key} AND expires_at > now()`.execute(db);
+  return rows[0];
+}
+
+/** Takes back one attempt under `key` (one that proved to be the owner's, or was never made). */
+export async function refundAttempt(db: Kysely<Database>, key: string): Promise<void> {
+  await sql`UPDATE attempt_counters SET hits = greatest(hits - 1, 0) WHERE key = ${key}`.execute(
+    db,
+  );
+}
+
+export async function forgetAttempts(db: Kysely<Database>, key: string): Promise<void> {
+  await sql`DELETE FROM attempt_counters WHERE key = ${key}`.execute(db);
+}
+
+/** Deletes counters that have run out, a bounded batch at a time; how many went. */
+export async function sweepAttemptCounters(db: Kysely<Database>, batch = 10_000): Promise<number> {
+  const { numAffectedRows } = await sql`DELETE FROM attempt_counters WHERE key IN (
+    SELECT key FROM attempt_counters WHERE expires_at <= now() LIMIT ${batch})`.execute(db);
+  return Number(numAffectedRows ?? 0);
 }

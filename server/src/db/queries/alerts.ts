@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 
 import type { Database } from '../schema.ts';
 import { geographyPoint, type Point } from './common.ts';
@@ -48,24 +48,121 @@ export async function getAlert(db: Kysely<Database>, id: string): Promise<AlertR
 }
 
 /**
- * Marks the waiting alerts (switched on, still searching) for the medicine whose circle holds
- * the pharmacy as found there; the ids of the alerts it changed.
+ * The lock that a medicine's matching and an alert's own check share, until the transaction
+ * ends: an alert switched on while a pharmacy restocks is then seen by one or the other (the
+ * restock's matching runs after its commit, and each check reads after taking the lock).
+ * Without `wait`, whether it was free.
  */
-export async function fireAlerts(
-  db: Kysely<Database>,
+export async function lockMatching(
+  tx: Transaction<Database>,
+  medicineId: string,
+  wait = true,
+): Promise<boolean> {
+  if (wait) {
+    await sql`SELECT pg_advisory_xact_lock(hashtext('alert_matching'), hashtext(${medicineId}))`.execute(
+      tx,
+    );
+    return true;
+  }
+  const { rows } = await sql<{ got: boolean }>`
+    SELECT pg_try_advisory_xact_lock(hashtext('alert_matching'), hashtext(${medicineId})) AS got`.execute(
+    tx,
+  );
+  return rows[0].got;
+}
+
+/** Queues the matching of a restock, in the restock's transaction; the job's id. */
+export async function queueMatching(
+  tx: Transaction<Database>,
   pharmacyId: string,
   medicineId: string,
-): Promise<string[]> {
+): Promise<string> {
   const { rows } = await sql<{ id: string }>`
-    UPDATE alerts a SET status = 'available', found_pharmacy_id = ph.id,
-      found_pharmacy_name = ph.name,
-      found_distance_m = round(ST_Distance(a.location, ph.location, false))::int,
-      found_at = now()
-    FROM pharmacies ph
-    WHERE ph.id = ${pharmacyId} AND a.medicine_id = ${medicineId} AND a.is_active
-      AND a.status = 'searching' AND ST_DWithin(a.location, ph.location, a.radius_m, false)
-    RETURNING a.id`.execute(db);
-  return rows.map((r) => r.id);
+    INSERT INTO alert_matching (pharmacy_id, medicine_id) VALUES (${pharmacyId}, ${medicineId})
+    RETURNING id::text`.execute(tx);
+  return rows[0].id;
+}
+
+/**
+ * Marks up to `limit` waiting alerts (switched on, still searching) for the medicine whose
+ * circle holds the pharmacy as found there; how many. Only alerts whose box holds the
+ * pharmacy are read, so the cost follows `limit`, not the alerts elsewhere.
+ */
+async function fireAlerts(
+  tx: Transaction<Database>,
+  pharmacyId: string,
+  medicineId: string,
+  limit: number,
+): Promise<number> {
+  const { rows } = await sql<{ n: number }>`
+    WITH ph AS (SELECT id, name, location FROM pharmacies WHERE id = ${pharmacyId}),
+    due AS (
+      SELECT a.id, ph.id AS pharmacy_id, ph.name,
+        round(ST_Distance(a.location, ph.location, false))::int AS distance
+      FROM ph JOIN alerts a ON a.medicine_id = ${medicineId} AND a.is_active
+        AND a.status = 'searching' AND a.reach && ph.location::geometry
+        AND ST_DWithin(a.location, ph.location, a.radius_m, false)
+      LIMIT ${limit}
+    ), fired AS (
+      UPDATE alerts a SET status = 'available', found_pharmacy_id = due.pharmacy_id,
+        found_pharmacy_name = due.name, found_distance_m = due.distance, found_at = now()
+      FROM due WHERE a.id = due.id AND a.is_active AND a.status = 'searching'
+      RETURNING 1
+    )
+    SELECT count(*)::int AS n FROM fired`.execute(tx);
+  return rows[0].n;
+}
+
+export type MatchStep = { taken: boolean; fired: number; done: boolean };
+
+/**
+ * One bounded step of the queued matching: takes a job nobody else holds (`id`'s alone when
+ * given, and only when no earlier job for its medicine waits), fires up to `batch` of its
+ * alerts, and ends the job once fewer are left. Without `wait`, a medicine whose matching is
+ * busy elsewhere is left to its queue.
+ */
+export async function matchStep(
+  db: Kysely<Database>,
+  options: { id?: string; batch: number; wait: boolean },
+): Promise<MatchStep> {
+  return db.transaction().execute(async (tx) => {
+    const { rows } = await sql<{ id: string; pharmacy_id: string; medicine_id: string }>`
+      SELECT id::text, pharmacy_id, medicine_id FROM alert_matching j
+      WHERE ${
+        options.id === undefined
+          ? sql`true`
+          : sql`id = ${options.id}::bigint AND NOT EXISTS (
+              SELECT 1 FROM alert_matching e WHERE e.medicine_id = j.medicine_id AND e.id < j.id)`
+      }
+      ORDER BY id LIMIT 1 FOR UPDATE SKIP LOCKED`.execute(tx);
+    const job = rows[0];
+    if (!job) return { taken: false, fired: 0, done: false };
+    // A step lost in a crash is done again (its job stays queued): no need to wait for the disk.
+    await sql`SET LOCAL synchronous_commit = off`.execute(tx);
+    if (!(await lockMatching(tx, job.medicine_id, options.wait))) {
+      return { taken: false, fired: 0, done: false };
+    }
+    const fired = await fireAlerts(tx, job.pharmacy_id, job.medicine_id, options.batch);
+    const done = fired < options.batch;
+    if (done) await sql`DELETE FROM alert_matching WHERE id = ${job.id}::bigint`.execute(tx);
+    return { taken: true, fired, done };
+  });
+}
+
+/**
+ * Locks the account's row until the transaction ends, so that its quota checks and the
+ * changes they allow run one at a time.
+ */
+export async function lockAccount(tx: Transaction<Database>, accountId: string): Promise<void> {
+  await sql`SELECT 1 FROM accounts WHERE id = ${accountId}::uuid FOR NO KEY UPDATE`.execute(tx);
+}
+
+/** The account's waiting alerts: switched on and still searching. */
+export async function waitingAlerts(db: Kysely<Database>, accountId: string): Promise<number> {
+  const { rows } = await sql<{ n: number }>`
+    SELECT count(*)::int AS n FROM alerts
+    WHERE account_id = ${accountId}::uuid AND is_active AND status = 'searching'`.execute(db);
+  return rows[0].n;
 }
 
 /** A new alert; `matchNow` then looks for a pharmacy that already has the medicine. */

@@ -219,8 +219,9 @@ export function pharmaciesInOrder(
   order: ListOrder,
 ): RawBuilder<unknown> {
   const key = order.point ? sql`(p.location <-> ${geographyPoint(order.point)})` : sql`p.name_key`;
+  // The lists' indexes hold the pharmacies in the catalogue only (not the retired ones).
   return sql`SELECT p.ord, ${key} AS k FROM pharmacies p
-    WHERE ${where} AND ${afterKey(key, sql`p.ord`, order)}
+    WHERE p.retired_at IS NULL AND ${where} AND ${afterKey(key, sql`p.ord`, order)}
     ${walkOrder(key, sql`p.ord`, order)}`;
 }
 

@@ -39,6 +39,7 @@ export async function searchMedicines(
   const { rows } = await sql<MedicineRow>`
     SELECT ${medicineColumns} FROM medicines m
     WHERE m.search_name LIKE ${pattern} ESCAPE '\\' AND m.ord > ${afterOrd}
+      AND m.retired_at IS NULL
     ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
   return rows;
 }
@@ -48,7 +49,8 @@ export async function getMedicine(
   id: string,
 ): Promise<MedicineRow | undefined> {
   const { rows } = await sql<MedicineRow>`
-    SELECT ${medicineColumns} FROM medicines m WHERE m.id = ${id}`.execute(db);
+    SELECT ${medicineColumns} FROM medicines m
+    WHERE m.id = ${id} AND m.retired_at IS NULL`.execute(db);
   return rows[0];
 }
 
@@ -81,7 +83,7 @@ export async function substitutes(
     SELECT x.*, ${key} AS k FROM (
       SELECT ${medicineColumns}, m.search_name, ${nearest} AS distance FROM medicines m
       WHERE m.dci = ${medicine.dci} AND m.strength = ${medicine.strength}
-        AND m.id <> ${medicine.id}) x
+        AND m.id <> ${medicine.id} AND m.retired_at IS NULL) x
     WHERE ${q.inStock ? sql`x.availability <> 'Out of Stock'` : sql`true`}
       AND ${afterKey(key, sql`x.ord`, q)}
     ORDER BY ${key}, x.ord LIMIT ${rowLimit(q.limit)}`.execute(db);
@@ -111,6 +113,9 @@ export async function offers(db: Kysely<Database>, q: OfferQuery): Promise<Offer
       s.level, s.confirmed_at, ${openAt(q.at, q.minute)} AS is_open
     FROM stock s JOIN pharmacies p ON p.id = s.pharmacy_id
     WHERE s.medicine_id = ${q.medicineId} AND s.level <> 'Out of Stock' AND ${open}
+      -- Nothing that has left the catalogue is offered, whatever stock was written for it.
+      AND p.retired_at IS NULL
+      AND EXISTS (SELECT 1 FROM medicines m WHERE m.id = ${q.medicineId} AND m.retired_at IS NULL)
       AND ${afterKey(key, sql`p.ord`, q)}
       -- The same, on the stock row alone: the rows of the pages before are passed over
       -- without looking their pharmacy up.

@@ -94,7 +94,7 @@ export async function getPharmacy(
       p.hours_weekdays, p.hours_sunday,
       (SELECT count(*)::int FROM stock s WHERE s.pharmacy_id = p.id) AS medicines_count
     FROM pharmacies p JOIN wilayas w ON w.code = p.wilaya_code ${runningShiftJoin(moment.at)}
-    WHERE p.id = ${id}`.execute(db);
+    WHERE p.id = ${id} AND p.retired_at IS NULL`.execute(db);
   return rows[0];
 }
 
@@ -141,7 +141,7 @@ export async function pharmacyStock(
   const { rows } = await sql<StockRow>`
     SELECT m.id, m.ord, m.name, m.category, s.price, s.level, s.confirmed_at
     FROM stock s JOIN medicines m ON m.id = s.medicine_id
-    WHERE s.pharmacy_id = ${pharmacyId} AND m.ord > ${afterOrd}
+    WHERE s.pharmacy_id = ${pharmacyId} AND m.ord > ${afterOrd} AND m.retired_at IS NULL
     ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
   return rows;
 }

@@ -2,7 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 
 import { firesAlerts } from '../../domain/alerts.ts';
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
-import { fireAlerts } from './alerts.ts';
+import { queueMatching } from './alerts.ts';
 
 export type StockState = {
   price: number;
@@ -35,8 +35,9 @@ async function audit(
 }
 
 export type StockWriteResult =
-  | { ok: true; row: StockState; alertsFired: number }
+  | { ok: true; row: StockState; matching: string | undefined }
   | { ok: false; reason: 'unknown_medicine' }
+  | { ok: false; reason: 'unknown_pharmacy' }
   | { ok: false; reason: 'stale'; current: StockState | undefined };
 
 export type StockWrite = {
@@ -51,15 +52,20 @@ export type StockWrite = {
 
 /**
  * Writes a pharmacy's price and level for a medicine, if nobody changed the row since
- * `version`; audits it and, in the same transaction, fires the alerts it answers. Nothing is
- * written when the medicine is unknown or the row has moved on (`stale`).
+ * `version`; audits it and, when it is a restock, queues the matching of its alerts in the same
+ * transaction (`matching`, the job's id): the write never waits on the alerts, and a matching
+ * once committed is never lost. Nothing is written when the medicine is unknown or the row has
+ * moved on (`stale`).
  */
 export async function writeStock(db: Kysely<Database>, w: StockWrite): Promise<StockWriteResult> {
   return db.transaction().execute(async (tx) => {
-    const { rows: known } = await sql`SELECT 1 FROM medicines WHERE id = ${w.medicineId}`.execute(
-      tx,
-    );
+    // A retired pharmacy or medicine is out of every list: a write to it would be seen nowhere.
+    const { rows: known } = await sql`SELECT 1 FROM medicines
+      WHERE id = ${w.medicineId} AND retired_at IS NULL`.execute(tx);
     if (known.length === 0) return { ok: false, reason: 'unknown_medicine' };
+    const { rows: listed } = await sql`SELECT 1 FROM pharmacies
+      WHERE id = ${w.pharmacyId} AND retired_at IS NULL`.execute(tx);
+    if (listed.length === 0) return { ok: false, reason: 'unknown_pharmacy' };
     const { rows: current } = await sql<StockState>`
       SELECT price, level, confirmed_at, version FROM stock
       WHERE pharmacy_id = ${w.pharmacyId} AND medicine_id = ${w.medicineId}
@@ -92,10 +98,10 @@ export async function writeStock(db: Kysely<Database>, w: StockWrite): Promise<S
       before,
       row,
     );
-    const fired = firesAlerts(before?.level, row.level)
-      ? await fireAlerts(tx, w.pharmacyId, w.medicineId)
-      : [];
-    return { ok: true, row, alertsFired: fired.length };
+    const matching = firesAlerts(before?.level, row.level)
+      ? await queueMatching(tx, w.pharmacyId, w.medicineId)
+      : undefined;
+    return { ok: true, row, matching };
   });
 }
 
@@ -116,9 +122,11 @@ export async function replaceShifts(
     shifts: { kind: ShiftKind; startsAt: Date; endsAt: Date }[];
     label: string;
   },
-): Promise<ShiftState[]> {
+): Promise<ShiftState[] | undefined> {
   return db.transaction().execute(async (tx) => {
-    await sql`SELECT 1 FROM pharmacies WHERE id = ${w.pharmacyId} FOR UPDATE`.execute(tx);
+    const { rows: listed } = await sql`SELECT 1 FROM pharmacies
+      WHERE id = ${w.pharmacyId} AND retired_at IS NULL FOR UPDATE`.execute(tx);
+    if (listed.length === 0) return undefined;
     const range = sql`pharmacy_id = ${w.pharmacyId}
       AND starts_at >= ${w.from.toISOString()}::timestamptz
       AND starts_at < ${w.until.toISOString()}::timestamptz`;
