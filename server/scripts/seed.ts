@@ -214,15 +214,20 @@ export async function loadSeed(db: Kysely<Database>, now = new Date()): Promise<
   return rows;
 }
 
-/** What the service says at its start when its catalogue is empty: how to load one. */
-export async function emptyCatalogueHint(db: Kysely<Database>): Promise<string | undefined> {
+/** Whether the catalogue lists any pharmacy at all. */
+async function catalogueEmpty(db: Kysely<Database>): Promise<boolean> {
   const any = await db
     .selectFrom('pharmacies')
     .select('id')
     .where('retired_at', 'is', null)
     .limit(1)
     .executeTakeFirst();
-  if (any) return undefined;
+  return any === undefined;
+}
+
+/** What the service says at its start when its catalogue is empty: how to load one. */
+export async function emptyCatalogueHint(db: Kysely<Database>): Promise<string | undefined> {
+  if (!(await catalogueEmpty(db))) return undefined;
   return (
     "The catalogue is empty: load the app's seed with `npm --prefix server run seed`, or the " +
     'national data set with `npm --prefix server run generate` (same KOVARIN_DATABASE_URL)'
@@ -231,13 +236,7 @@ export async function emptyCatalogueHint(db: Kysely<Database>): Promise<string |
 
 /** Loads the seed data set into a database that has no pharmacies yet; true if it did. */
 export async function loadSeedIfEmpty(db: Kysely<Database>): Promise<boolean> {
-  const any = await db
-    .selectFrom('pharmacies')
-    .select('id')
-    .where('retired_at', 'is', null)
-    .limit(1)
-    .executeTakeFirst();
-  if (any) return false;
+  if (!(await catalogueEmpty(db))) return false;
   await loadSeed(db);
   return true;
 }
