@@ -29,8 +29,13 @@ const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / 86_400_000;
 
 /** Alerts a restock fires before it answers; the rest follow from the queue moments later. */
 export const FIRST_BATCH = 25;
-/** Alerts per transaction of the queue's matcher. */
-const BATCH = 500;
+/**
+ * Alerts per transaction of the queue's matcher: each step's changes are written out before
+ * the next restock's commit can be, so a smaller step holds a restock back less.
+ */
+const BATCH = 200;
+/** The longest rest between two steps of the matcher while restocks keep coming. */
+const MAX_REST_MS = 250;
 /** How often the queue is looked at besides after each restock: jobs of a crashed process. */
 const SWEEP_MS = 5000;
 
@@ -44,15 +49,30 @@ function alertMatcher(db: Kysely<Database>, log: FastifyBaseLogger) {
   let again = false;
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
+  /** Stock writes answered since the matcher's last rest began. */
+  let writes = 0;
+  let wake: (() => void) | undefined;
   const drain = async () => {
     do {
       again = false;
       // Between two steps, a rest as long as the last one: a long matching takes at most half
-      // of a database connection's time from the writes that people wait for.
+      // of a database connection's time from the writes that people wait for. While stock
+      // writes come in, the rest grows with them (up to MAX_REST_MS): the matching shares the
+      // disk with their commits, and its alerts can come a moment later.
       for (;;) {
         const started = performance.now();
         if (stopped || !(await matchStep(db, { batch: BATCH, wait: true })).taken) break;
-        await new Promise((resolve) => setTimeout(resolve, performance.now() - started));
+        const took = performance.now() - started;
+        const rest = Math.max(took, Math.min(took * (1 + writes), MAX_REST_MS));
+        writes = 0;
+        await new Promise<void>((resolve) => {
+          const timeout = setTimeout(resolve, rest);
+          wake = () => {
+            clearTimeout(timeout);
+            resolve();
+          };
+        });
+        wake = undefined;
       }
     } while (again && !stopped);
   };
@@ -70,6 +90,10 @@ function alertMatcher(db: Kysely<Database>, log: FastifyBaseLogger) {
   };
   return {
     kick,
+    /** A stock write was answered: the matcher rests longer while they come. */
+    wrote() {
+      writes++;
+    },
     start() {
       kick();
       timer = setInterval(kick, SWEEP_MS);
@@ -78,6 +102,7 @@ function alertMatcher(db: Kysely<Database>, log: FastifyBaseLogger) {
     async stop() {
       stopped = true;
       clearInterval(timer);
+      wake?.();
       await running;
     },
   };
@@ -147,6 +172,7 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
               : 'This pharmacy has no stock row for this medicine yet: send version 0.',
         );
       }
+      matcher.wrote();
       // The write has committed: its matching runs apart, so that it never rolls a restock back.
       let alertsFired = 0;
       if (result.matching) {
