@@ -94,9 +94,11 @@ async function fireAlerts(
   medicineId: string,
   limit: number,
 ): Promise<number> {
+  // The alerts due are picked once: inlined, the planner may run the pick again for every
+  // waiting alert of the medicine when its statistics are stale (seconds for a few thousand).
   const { rows } = await sql<{ n: number }>`
     WITH ph AS (SELECT id, name, location FROM pharmacies WHERE id = ${pharmacyId}),
-    due AS (
+    due AS MATERIALIZED (
       SELECT a.id, ph.id AS pharmacy_id, ph.name,
         round(ST_Distance(a.location, ph.location, false))::int AS distance
       FROM ph JOIN alerts a ON a.medicine_id = ${medicineId} AND a.is_active
