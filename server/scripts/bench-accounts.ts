@@ -141,19 +141,31 @@ await db.transaction().execute(async (tx) => {
 // A pharmacist with a session for each of the first pharmacies (by a fixed order).
 const { rows: pharmacies } = await sql<{ id: string }>`
   SELECT id FROM pharmacies ORDER BY md5(id) LIMIT ${PHARMACISTS}`.execute(db);
-const tokenOf = new Map<string, string>();
-for (const [i, ph] of pharmacies.entries()) {
-  const { token, tokenHash } = newSessionToken();
-  tokenOf.set(ph.id, token);
-  await sql`
-    WITH a AS (
-      INSERT INTO accounts (name, phone, email, password_hash, password_salt, pharmacy_id)
-      VALUES ('Pharmacist', ${'+2137' + String(i).padStart(8, '0')}, '', ${stored.passwordHash},
-        ${stored.passwordSalt}, ${ph.id})
-      RETURNING id)
-    INSERT INTO sessions (token_hash, account_id, expires_at)
-    SELECT ${tokenHash}, a.id, now() + interval '1 day' FROM a`.execute(db);
+/**
+ * A signed-in pharmacist for each pharmacy, numbered from `phonePrefix` (+213 and nine digits);
+ * the session token of each, by pharmacy.
+ */
+async function pharmacistsOf(pharmacyIds: string[], phonePrefix: string) {
+  const tokens = new Map<string, string>();
+  for (const [i, pharmacyId] of pharmacyIds.entries()) {
+    const { token, tokenHash } = newSessionToken();
+    tokens.set(pharmacyId, token);
+    const phone = phonePrefix + String(i).padStart(13 - phonePrefix.length, '0');
+    await sql`
+      WITH a AS (
+        INSERT INTO accounts (name, phone, email, password_hash, password_salt, pharmacy_id)
+        VALUES ('Pharmacist', ${phone}, '', ${stored.passwordHash}, ${stored.passwordSalt},
+          ${pharmacyId})
+        RETURNING id)
+      INSERT INTO sessions (token_hash, account_id, expires_at)
+      SELECT ${tokenHash}, a.id, now() + interval '1 day' FROM a`.execute(db);
+  }
+  return tokens;
 }
+const tokenOf = await pharmacistsOf(
+  pharmacies.map((ph) => ph.id),
+  '+2137',
+);
 await sql`ANALYZE accounts, alerts, sessions`.execute(db);
 const { rows: sizes } = await sql<{ name: string; rows: string; size: string }>`
   SELECT c.relname AS name, c.reltuples::bigint::text AS rows,
@@ -339,19 +351,10 @@ const { rows: crowdPharmacies } = await sql<{ id: string }>`
   ORDER BY md5(id) LIMIT ${2 * CROWD_RESTOCKS}`.execute(db);
 await sql`DELETE FROM stock WHERE medicine_id = ${crowd.medicine_id}
   AND pharmacy_id = ANY(${crowdPharmacies.map((ph) => ph.id)}::text[])`.execute(db);
-const crowdTokens = new Map<string, string>();
-for (const [i, ph] of crowdPharmacies.entries()) {
-  const { token, tokenHash } = newSessionToken();
-  crowdTokens.set(ph.id, token);
-  await sql`
-    WITH a AS (
-      INSERT INTO accounts (name, phone, email, password_hash, password_salt, pharmacy_id)
-      VALUES ('Pharmacist', ${'+21379' + String(i).padStart(7, '0')}, '', ${stored.passwordHash},
-        ${stored.passwordSalt}, ${ph.id})
-      RETURNING id)
-    INSERT INTO sessions (token_hash, account_id, expires_at)
-    SELECT ${tokenHash}, a.id, now() + interval '1 day' FROM a`.execute(db);
-}
+const crowdTokens = await pharmacistsOf(
+  crowdPharmacies.map((ph) => ph.id),
+  '+21379',
+);
 const crowdTasks = crowdPharmacies.map((ph) => ({
   pharmacy_id: ph.id,
   medicine_id: crowd.medicine_id,
