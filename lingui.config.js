@@ -16,12 +16,26 @@ module.exports = {
         '**/*.test.tsx',
         '<rootDir>/src/source/live/**',
         '<rootDir>/src/data/live/**',
+        '<rootDir>/src/features/pharmacy/**',
+        '<rootDir>/src/features/directorate/**',
       ],
     },
     {
       // The live source's own texts travel with it, so that the seed app carries none of them.
       path: '<rootDir>/src/source/live/locales/{locale}',
       include: ['<rootDir>/src/source/live', '<rootDir>/src/data/live'],
+      exclude: ['**/*.test.ts', '**/*.test.tsx'],
+    },
+    {
+      // The pharmacists' and the directorates' screens come only with the live source, each
+      // area with its own texts.
+      path: '<rootDir>/src/features/pharmacy/locales/{locale}',
+      include: ['<rootDir>/src/features/pharmacy'],
+      exclude: ['**/*.test.ts', '**/*.test.tsx'],
+    },
+    {
+      path: '<rootDir>/src/features/directorate/locales/{locale}',
+      include: ['<rootDir>/src/features/directorate'],
       exclude: ['**/*.test.ts', '**/*.test.tsx'],
     },
   ],

@@ -31,15 +31,20 @@ describe('sign-up', () => {
     assert.equal(status, 201);
     assert.deepEqual(Object.keys(body).sort(), [
       'createdAt',
+      'directorateWilayas',
       'email',
       'id',
       'name',
+      'pharmacy',
       'pharmacyId',
       'phone',
+      'role',
       'wilayaCode',
     ]);
     assert.equal(body.name, ' ');
     assert.equal(body.email, '');
+    assert.equal(body.role, 'patient');
+    assert.deepEqual([body.pharmacy, body.directorateWilayas], [null, []]);
     const { rows } = await sql<{ password_hash: string; password_salt: string }>`
       SELECT password_hash, password_salt FROM accounts WHERE phone = ${phone}`.execute(
       s.handle.db,

@@ -84,3 +84,12 @@ export function requirePharmacist(request: FastifyRequest, pharmacyId: string): 
   }
   return account;
 }
+
+/** The signed-in account works for the health directorate of that wilaya; else 403. */
+export function requireDirectorate(request: FastifyRequest, wilayaCode: number): AccountRow {
+  const account = accountOf(request);
+  if (!account.directorate_wilayas.some((w) => w.code === wilayaCode)) {
+    throw forbidden("Only the staff of this wilaya's health directorate can change or read this.");
+  }
+  return account;
+}

@@ -2,10 +2,18 @@ import type { Static } from '@sinclair/typebox';
 
 import type { AccountRow, DiseaseRow, SavedRow } from '../db/queries/accounts.ts';
 import type { AlertRow } from '../db/queries/alerts.ts';
+import type { PharmacistRequestRow } from '../db/queries/pharmacistRequests.ts';
 import type { StockState } from '../db/queries/pharmacyUpdates.ts';
 import type { RequestRow } from '../db/queries/requests.ts';
 import { alertStatus, foundAtText, STATUS_MESSAGES } from '../domain/alerts.ts';
-import type { AccountOut, AlertOut, MeOut, RequestOut, StockOut } from './accountSchemas.ts';
+import type {
+  AccountOut,
+  AlertOut,
+  MeOut,
+  PharmacistRequestOut,
+  RequestOut,
+  StockOut,
+} from './accountSchemas.ts';
 import { decodeCursor } from './cursor.ts';
 
 export function accountOut(a: AccountRow): Static<typeof AccountOut> {
@@ -16,7 +24,44 @@ export function accountOut(a: AccountRow): Static<typeof AccountOut> {
     email: a.email,
     wilayaCode: a.wilaya_code,
     pharmacyId: a.pharmacy_id,
+    role: roleOf(a),
+    pharmacy:
+      a.pharmacy_id !== null && a.pharmacy_name !== null
+        ? {
+            id: a.pharmacy_id,
+            name: a.pharmacy_name,
+            commune: a.pharmacy_commune ?? '',
+            wilayaCode: a.pharmacy_wilaya_code ?? 0,
+            phone: a.pharmacy_phone ?? '',
+          }
+        : null,
+    directorateWilayas: a.directorate_wilayas,
     createdAt: a.created_at.toISOString(),
+  };
+}
+
+/** What the account is to the app: a directorate's staff, a pharmacist, or a patient. */
+export const roleOf = (a: AccountRow): 'directorate' | 'pharmacist' | 'patient' =>
+  a.directorate_wilayas.length > 0
+    ? 'directorate'
+    : a.pharmacy_id !== null
+      ? 'pharmacist'
+      : 'patient';
+
+export function pharmacistRequestOut(r: PharmacistRequestRow): Static<typeof PharmacistRequestOut> {
+  return {
+    id: r.id,
+    pharmacy: {
+      id: r.pharmacy_id,
+      name: r.pharmacy_name,
+      commune: r.pharmacy_commune,
+      wilayaCode: r.wilaya_code,
+      phone: r.pharmacy_phone,
+    },
+    registrationNumber: r.registration_number,
+    status: r.status,
+    createdAt: r.created_at.toISOString(),
+    decidedAt: r.decided_at?.toISOString() ?? null,
   };
 }
 
@@ -24,11 +69,13 @@ export function meOut(
   a: AccountRow,
   diseases: DiseaseRow[],
   saved: SavedRow[],
+  linkRequest: PharmacistRequestRow | undefined,
 ): Static<typeof MeOut> {
   return {
     account: accountOut(a),
     chronicDiseases: diseases.map((d) => ({ id: `cd${d.ord}`, name: d.name })),
     savedMedicines: saved.map((s) => ({ id: s.medicine_id, name: s.name, note: s.note })),
+    pharmacistRequest: linkRequest ? pharmacistRequestOut(linkRequest) : null,
   };
 }
 

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { ChronicDisease, SavedMedicine } from '../../../src/data/types.ts';
 import { STOCK_LEVELS, SHIFT_KINDS } from '../db/schema.ts';
 import { ErrorBody } from './errors.ts';
-import { closed } from './schemas.ts';
+import { closed, StringEnum } from './schemas.ts';
 
 /** Every answer a signed-in route can give besides its own. */
 export const signedInErrors = {
@@ -56,6 +56,18 @@ export const SignInIn = Type.Object(
   closed,
 );
 
+/** A pharmacy as the account screens name it: enough to find it and to call it. */
+export const PharmacyRef = Type.Object(
+  {
+    id: Type.String(),
+    name: Type.String(),
+    commune: Type.String(),
+    wilayaCode: Type.Integer(),
+    phone: Type.String(),
+  },
+  closed,
+);
+
 export const AccountOut = Type.Object(
   {
     id: Type.String(),
@@ -66,7 +78,32 @@ export const AccountOut = Type.Object(
     pharmacyId: Type.Union([Type.String(), Type.Null()], {
       description: 'The pharmacy whose pharmacist this account is; null for a patient.',
     }),
+    role: StringEnum(['patient', 'pharmacist', 'directorate'], {
+      description:
+        "What the app shows the account: a directorate's staff (also when a pharmacist), a pharmacist, or a patient.",
+    }),
+    pharmacy: Type.Union([PharmacyRef, Type.Null()], {
+      description: 'The pharmacy whose pharmacist this account is.',
+    }),
+    directorateWilayas: Type.Array(
+      Type.Object({ code: Type.Integer(), name: Type.String() }, closed),
+      { description: 'The wilayas whose health directorate the account works for.' },
+    ),
     createdAt: Type.String({ format: 'date-time' }),
+  },
+  closed,
+);
+
+export const PharmacistRequestStatus = StringEnum(['pending', 'approved', 'refused', 'withdrawn']);
+
+export const PharmacistRequestOut = Type.Object(
+  {
+    id: Type.String(),
+    pharmacy: PharmacyRef,
+    registrationNumber: Type.String(),
+    status: PharmacistRequestStatus,
+    createdAt: Type.String({ format: 'date-time' }),
+    decidedAt: Type.Union([Type.String({ format: 'date-time' }), Type.Null()]),
   },
   closed,
 );
@@ -97,6 +134,9 @@ export const MeOut = Type.Object(
     account: AccountOut,
     chronicDiseases: Type.Array(DiseaseOut),
     savedMedicines: Type.Array(SavedOut),
+    pharmacistRequest: Type.Union([PharmacistRequestOut, Type.Null()], {
+      description: "The account's latest request to be linked to a pharmacy as its pharmacist.",
+    }),
   },
   closed,
 );

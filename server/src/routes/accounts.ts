@@ -13,6 +13,7 @@ import {
   savedMedicines,
   unsaveMedicine,
 } from '../db/queries/accounts.ts';
+import { pharmacistRequestsOf } from '../db/queries/pharmacistRequests.ts';
 import { accountOut, meOut } from '../http/accountPresent.ts';
 import {
   AccountOut,
@@ -86,11 +87,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   const showMe = async (me: AccountRow) => {
-    const [diseases, saved] = await Promise.all([
+    const [diseases, saved, [linkRequest]] = await Promise.all([
       dossier(app.db, me.id),
       savedMedicines(app.db, me.id),
+      pharmacistRequestsOf(app.db, me.id, 1),
     ]);
-    return meOut(me, diseases, saved);
+    return meOut(me, diseases, saved, linkRequest);
   };
 
   app.get(

@@ -9,6 +9,9 @@ import { pharmacyUpdateRoutes } from './pharmacyUpdates.ts';
 import { requestRoutes } from './requests.ts';
 import { sessionRoutes } from './sessions.ts';
 
+/** The largest stock or rota file taken: 50,000 lines of a long name, a code and a price. */
+export const FILE_BODY_LIMIT = 8 * 1024 * 1024;
+
 /**
  * The routes of accounts and what they keep: sessions, the profile, alerts, requests, and the
  * pharmacists' stock and shifts. The session cookie is read and the sign-in limits counted here
@@ -16,6 +19,12 @@ import { sessionRoutes } from './sessions.ts';
  */
 export const signedInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(cookie);
+  // Stock and rota files arrive as they are, for their routes to read (src/domain/csv.ts).
+  app.addContentTypeParser(
+    ['text/csv', 'text/plain', 'application/octet-stream'],
+    { parseAs: 'buffer', bodyLimit: FILE_BODY_LIMIT },
+    (_request, body, done) => done(null, body),
+  );
   // Counters only where a route asks for one (sign-in, sign-up), in the database that every
   // process shares; one queue of password hashes for this process.
   app.decorate('attempts', attemptCounters(app));

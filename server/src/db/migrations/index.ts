@@ -16,6 +16,7 @@ import * as alertMatching from './0013_alert_matching.ts';
 import * as attemptCounters from './0014_attempt_counters.ts';
 import * as serviceSecret from './0015_service_secret.ts';
 import * as availabilityPending from './0016_availability_pending.ts';
+import * as pharmacyStaff from './0017_pharmacy_staff.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0014_attempt_counters': attemptCounters,
   '0015_service_secret': serviceSecret,
   '0016_availability_pending': availabilityPending,
+  '0017_pharmacy_staff': pharmacyStaff,
 };

@@ -11,13 +11,24 @@ export type AccountRow = {
   pharmacy_id: string | null;
   /** The wilaya of the pharmacist's pharmacy; null for a patient. */
   pharmacy_wilaya_code: number | null;
+  pharmacy_name: string | null;
+  pharmacy_commune: string | null;
+  pharmacy_phone: string | null;
+  /** The wilayas whose health directorate this account works for, by code; none for most. */
+  directorate_wilayas: { code: number; name: string }[];
   created_at: Date;
 };
 
 export type AccountWithPassword = AccountRow & { password_hash: string; password_salt: string };
 
 const accountColumns = sql`a.id, a.name, a.phone, a.email, a.wilaya_code, a.pharmacy_id,
-  p.wilaya_code AS pharmacy_wilaya_code, a.created_at`;
+  p.wilaya_code AS pharmacy_wilaya_code, p.name AS pharmacy_name, p.commune AS pharmacy_commune,
+  p.phone AS pharmacy_phone,
+  COALESCE((SELECT json_agg(json_build_object('code', d.wilaya_code, 'name', w.name)
+      ORDER BY d.wilaya_code)
+    FROM directorate_staff d JOIN wilayas w ON w.code = d.wilaya_code
+    WHERE d.account_id = a.id), '[]'::json) AS directorate_wilayas,
+  a.created_at`;
 
 export type NewAccount = {
   name: string;
