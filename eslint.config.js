@@ -19,6 +19,8 @@ module.exports = defineConfig([
       // Compiled by `lingui compile` from the .po catalogues beside them.
       'src/i18n/locales/*.ts',
       'src/source/live/locales/*.ts',
+      'src/features/pharmacy/locales/*.ts',
+      'src/features/directorate/locales/*.ts',
       'src/data/seedAccount.generated*.ts',
     ],
   },
@@ -83,6 +85,24 @@ module.exports = defineConfig([
                 'Another feature: go through navigation, or move the piece to components/ui.',
             },
             { group: ['./*Screen', '!./FormScreen'], message: 'Screens meet through navigation.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature's own stack is where its screens are registered.
+    files: ['src/features/**/*Stack.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\./[^./]|/features/`,
+              message:
+                'Another feature: go through navigation, or move the piece to components/ui.',
+            },
           ],
         },
       ],

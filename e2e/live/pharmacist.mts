@@ -1,7 +1,7 @@
 // Before the service starts (the embedded database has one owner at a time): a pharmacist of
-// Pharmacie Centrale for the live tests, as an administrator would make one. The account is
-// made once; later runs only grant it again.
-import { grantPharmacist } from '../../server/scripts/admin.ts';
+// Pharmacie Centrale and a member of Oran's health directorate for the live tests, as an
+// administrator would make them. The accounts are made once; later runs only grant them again.
+import { grantDirectorate, grantPharmacist } from '../../server/scripts/admin.ts';
 import { loadSeedIfEmpty } from '../../server/scripts/seed.ts';
 import { hashPassword } from '../../server/src/auth/password.ts';
 import { insertAccount } from '../../server/src/db/queries/accounts.ts';
@@ -22,6 +22,15 @@ try {
     ...(await hashPassword(password)),
   });
   console.log(await grantPharmacist(handle.db, phone, pharmacyId));
+  const directorate = process.env.E2E_DIRECTORATE_PHONE!;
+  await insertAccount(handle.db, {
+    name: 'Oran Directorate',
+    phone: directorate,
+    email: '',
+    wilayaCode: Number(process.env.E2E_DIRECTORATE_WILAYA),
+    ...(await hashPassword(process.env.E2E_DIRECTORATE_PASSWORD!)),
+  });
+  console.log(await grantDirectorate(handle.db, directorate, process.env.E2E_DIRECTORATE_WILAYA!));
 } finally {
   await handle.close();
 }

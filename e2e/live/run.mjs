@@ -20,11 +20,15 @@ const database = {
   KOVARIN_DATABASE_URL: process.env.KOVARIN_DATABASE_URL ?? '',
   KOVARIN_DATA_DIR: resolve(root, 'server/.data/e2e-live'),
 };
-// A pharmacist for the tests that change stock through the service.
+// A pharmacist for the tests that change stock through the service, and a member of a wilaya's
+// health directorate for those of the pharmacy's side.
 const pharmacist = {
   E2E_PHARMACIST_PHONE: '+213550000099',
   E2E_PHARMACIST_PASSWORD: 'e2e pharmacist 97531',
   E2E_PHARMACY_ID: '1',
+  E2E_DIRECTORATE_PHONE: '+213550000098',
+  E2E_DIRECTORATE_PASSWORD: 'e2e directorate 86420',
+  E2E_DIRECTORATE_WILAYA: '31',
 };
 const granted = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/live/pharmacist.mts'], {
   cwd: root,

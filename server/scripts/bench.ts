@@ -32,6 +32,8 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { sql, type Kysely } from 'kysely';
 
+import { hashPassword } from '../src/auth/password.ts';
+import { newSessionToken } from '../src/auth/tokens.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
@@ -657,6 +659,182 @@ async function runTruthIfThere(service: Service, set: DataSet, inputs: Inputs): 
 }
 
 // ---------------------------------------------------------------------------------------------
+// The pharmacist's writes of a whole shelf
+
+/** The shelf the writes are measured on; a smoke run's catalogue has fewer medicines. */
+const SHELF_ROWS = 5000;
+const CONFIRM_BOUND_MS = 300;
+const IMPORT_BOUND_MS = 3000;
+const CONFIRM_ROUNDS = smoke ? 3 : 10;
+const IMPORT_ROUNDS = smoke ? 1 : 3;
+
+/**
+ * "Confirm all" on a shelf of 5,000 medicines and a stock file of 5,000 lines (its preview, then
+ * its import), each timed over HTTP as the app asks them, by a pharmacist made for the purpose.
+ * The pharmacy's shelf, the account and its audit rows are put back as they were afterwards, so
+ * that the data set stays the generator's. False when a bound fails (or, in a smoke run, a
+ * request does).
+ */
+async function pharmacistWrites(service: Service, set: DataSet): Promise<boolean> {
+  const handle = await openDatabase({ url: set.url, statementTimeoutMs: 0 });
+  const { db } = handle;
+  const {
+    rows: [pharmacy],
+  } = await sql<{ id: string }>`SELECT id FROM pharmacies WHERE retired_at IS NULL
+    ORDER BY md5(id) LIMIT 1`.execute(db);
+  type Row = {
+    medicine_id: string;
+    price: number;
+    level: string;
+    confirmed_at: Date;
+    version: number;
+  };
+  const { rows: kept } = await sql<Row>`SELECT medicine_id, price, level, confirmed_at, version
+    FROM stock WHERE pharmacy_id = ${pharmacy.id}`.execute(db);
+  const stored = await hashPassword(`bench ${Math.random()}`);
+  const { token, tokenHash } = newSessionToken();
+  const {
+    rows: [account],
+  } = await sql<{ id: string }>`
+    WITH a AS (
+      INSERT INTO accounts (name, phone, email, password_hash, password_salt, pharmacy_id)
+      VALUES ('Bench pharmacist', '+213799999999', '', ${stored.passwordHash},
+        ${stored.passwordSalt}, ${pharmacy.id})
+      RETURNING id)
+    INSERT INTO sessions (token_hash, account_id, expires_at)
+    SELECT ${tokenHash}, a.id, now() + interval '1 hour' FROM a RETURNING account_id AS id`.execute(
+    db,
+  );
+  const post = async (path: string, body: string | Buffer, type: string) => {
+    const res = await fetch(`${service.origin}/v1/pharmacies/${pharmacy.id}${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      body,
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text.slice(0, 300)}`);
+    return JSON.parse(text) as Record<string, unknown>;
+  };
+  const timed = async <T>(run: () => Promise<T>) => {
+    const start = performance.now();
+    const result = await run();
+    return { ms: performance.now() - start, result };
+  };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  let ok = true;
+  const rows: string[][] = [];
+  const notes: string[] = [];
+  const figure = (name: string, times: number[], bound: number, note: string) => {
+    const slowest = Math.max(...times);
+    const fine = slowest <= bound;
+    if (!fine && !smoke) ok = false;
+    rows.push([
+      name,
+      String(times.length),
+      median(times).toFixed(0),
+      slowest.toFixed(0),
+      String(bound),
+      smoke ? 'info' : fine ? 'ok' : 'FAIL',
+    ]);
+    notes.push(`  ${name}: ${note}`);
+  };
+  try {
+    // The pharmacy stocks the first 5,000 medicines of the catalogue.
+    await sql`INSERT INTO stock (pharmacy_id, medicine_id, price, level, confirmed_at)
+      SELECT ${pharmacy.id}, m.id, 100 + (m.ord * 37) % 2900, 'In Stock', now() - interval '1 day'
+      FROM (SELECT id, ord FROM medicines WHERE retired_at IS NULL ORDER BY ord
+        LIMIT ${SHELF_ROWS}) m
+      ON CONFLICT DO NOTHING`.execute(db);
+    await sql`ANALYZE stock`.execute(db);
+    const { rows: shelf } = await sql<{ id: string; name: string }>`
+      SELECT m.id, m.name FROM stock s JOIN medicines m ON m.id = s.medicine_id
+      WHERE s.pharmacy_id = ${pharmacy.id} ORDER BY m.ord`.execute(db);
+
+    const confirms: number[] = [];
+    let confirmed = 0;
+    for (let i = 0; i < CONFIRM_ROUNDS; i++) {
+      const { ms, result } = await timed(() => post('/shelf/confirm', '{}', 'application/json'));
+      confirms.push(ms);
+      confirmed = result.confirmed as number;
+    }
+    figure(
+      `Confirm all, ${shelf.length}-row shelf`,
+      confirms,
+      CONFIRM_BOUND_MS,
+      `${confirmed} rows`,
+    );
+
+    // The file as a pharmacy's software writes it: French header, ";", codes, and one line in
+    // five by its name alone; the levels and prices move from round to round.
+    const rnd = random(SEED + 200);
+    const imports: number[] = [];
+    let note = '';
+    for (let round = 0; round < IMPORT_ROUNDS; round++) {
+      const lines = shelf.map((m, i) => {
+        const quantity = Math.floor(rnd() * 12);
+        const price = 100 + Math.floor(rnd() * 3000);
+        const price_text =
+          price >= 1000
+            ? `${Math.floor(price / 1000)} ${String(price % 1000).padStart(3, '0')}`
+            : String(price);
+        return i % 5 === 4
+          ? `;${m.name};${quantity};${price_text} DA`
+          : `${m.id};${m.name};${quantity};${price_text}`;
+      });
+      const file = Buffer.from(`\ufeffCode;Désignation;Qté;Prix\n${lines.join('\n')}\n`);
+      const { ms, result } = await timed(async () => {
+        const preview = await post('/stock/import', file, 'text/csv');
+        const matched = preview.matched as { medicineId: string; price: number; stock: string }[];
+        const applied = await post(
+          '/stock/import/apply',
+          JSON.stringify({
+            rows: matched.map((m) => ({
+              medicineId: m.medicineId,
+              price: m.price,
+              stock: m.stock,
+            })),
+          }),
+          'application/json',
+        );
+        return { preview, applied };
+      });
+      imports.push(ms);
+      const refused = (result.preview.refused as unknown[]).length;
+      if (refused > 0) throw new Error(`The stock file had ${refused} lines refused`);
+      note = `${result.applied.written} written, ${result.applied.alertsQueued} restocks queued`;
+    }
+    figure(`Stock file of ${shelf.length} lines, preview + import`, imports, IMPORT_BOUND_MS, note);
+  } catch (error) {
+    say(`FAIL pharmacist's writes: ${(error as Error).message}`);
+    ok = false;
+  } finally {
+    // As it was: the shelf, and no account, session or audit row of the benchmark's.
+    await db.transaction().execute(async (tx) => {
+      await sql`DELETE FROM stock WHERE pharmacy_id = ${pharmacy.id}`.execute(tx);
+      if (kept.length > 0) {
+        await sql`INSERT INTO stock (pharmacy_id, medicine_id, price, level, confirmed_at, version)
+          SELECT ${pharmacy.id}, k.medicine_id, k.price, k.level, k.confirmed_at, k.version
+          FROM unnest(${kept.map((k) => k.medicine_id)}::text[], ${kept.map((k) => k.price)}::int[],
+            ${kept.map((k) => k.level)}::text[],
+            ${kept.map((k) => k.confirmed_at.toISOString())}::timestamptz[],
+            ${kept.map((k) => k.version)}::int[])
+            AS k(medicine_id, price, level, confirmed_at, version)`.execute(tx);
+      }
+      await sql`DELETE FROM alert_matching WHERE pharmacy_id = ${pharmacy.id}`.execute(tx);
+      await sql`DELETE FROM audit WHERE account_id = ${account.id}::uuid`.execute(tx);
+      await sql`DELETE FROM accounts WHERE id = ${account.id}::uuid`.execute(tx);
+    });
+    await handle.close();
+  }
+  say(
+    `\nThe pharmacist's writes of a whole shelf (pharmacy ${pharmacy.id}), over HTTP, one at a time:\n` +
+      table(['figure', 'runs', 'p50 ms', 'max ms', 'bound ms', 'verdict'], rows),
+  );
+  say(`${notes.join('\n')}\nbounds: the slowest run`);
+  return ok;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The run
 
 /** A database holding users' rows is refused in one line, without a stack trace. */
@@ -748,6 +926,7 @@ if (cli.growth) {
 }
 
 if (cli.truth && !(await runTruthIfThere(service, national, inputs))) ok = false;
+if (!(await pharmacistWrites(service, national))) ok = false;
 
 if (cli.growth) {
   await service.stop();

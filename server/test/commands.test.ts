@@ -5,13 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 
 import { databaseBeside, refuseUsersRows } from '../scripts/bench-database.ts';
 import { embeddedRefusal, NATIONAL, type NationalOptions } from '../scripts/generate.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import type { Database } from '../src/db/schema.ts';
+import { testDatabase } from './helpers.ts';
 
 const server = new URL('..', import.meta.url).pathname;
 const url = process.env.KOVARIN_DATABASE_URL;
@@ -52,6 +54,102 @@ describe('import-rota, as typed in a folder of ones own', () => {
       );
     } finally {
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('admin: the directorates’ staff', () => {
+  const admin = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', ...args], {
+      cwd: server,
+      encoding: 'utf8',
+      env: { ...process.env, ...databaseEnv },
+    });
+  const phone = '+213699000417';
+  /** Reads the test database between commands (the embedded one is one process's at a time). */
+  async function withDb<T>(body: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+    const handle = await testDatabase();
+    try {
+      return await body(handle.db);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  test('grant and revoke, audited as the administrator’s; clear refusals; the others still work', async () => {
+    const id = await withDb(async (db) => {
+      await sql`DELETE FROM accounts WHERE phone = ${phone}`.execute(db);
+      const { rows } = await sql<{ id: string }>`INSERT INTO accounts
+          (name, phone, email, password_hash, password_salt)
+        VALUES ('Samir Staff', ${phone}, '', 'scrypt:x', 's') RETURNING id`.execute(db);
+      return rows[0].id;
+    });
+    try {
+      const runs: [args: string[], status: number, said: RegExp][] = [
+        [
+          ['grant-directorate', '0699 00 04 17', '31'],
+          0,
+          /Samir Staff \(\+213699000417\) is now on the staff of the health directorate of Oran \(31\)/,
+        ],
+        [
+          ['grant-directorate', phone, '016'],
+          0,
+          /now on the staff of the health directorate of Alger \(16\)/,
+        ],
+        [
+          ['grant-directorate', phone, '99'],
+          1,
+          /^No wilaya has the code "99": give its number, 1 to 58/,
+        ],
+        [
+          ['grant-directorate', '+213699999999', '31'],
+          1,
+          /^No account has the mobile number "\+213699999999"\./,
+        ],
+        [
+          ['revoke-directorate', phone, '16'],
+          0,
+          /no longer on the staff of the health directorate of Alger \(16\)\.$/,
+        ],
+        [['grant-pharmacist', phone, '5'], 0, /is now a pharmacist of Pharmacie El Wafa \(5\)/],
+        [
+          ['revoke-directorate', phone],
+          0,
+          /no longer on the staff of the health directorate of Oran \(31\)\.$/,
+        ],
+        [['revoke-directorate'], 2, /Usage:[\s\S]*revoke-directorate PHONE \[WILAYA_CODE\]/],
+      ];
+      for (const [args, status, said] of runs) {
+        const run = admin(...args);
+        assert.equal(run.status, status, `${args.join(' ')}: ${run.stderr}`);
+        assert.match((status === 0 ? run.stdout : run.stderr).trim(), said, args.join(' '));
+      }
+      await withDb(async (db) => {
+        const { rows: staff } = await sql`
+          SELECT wilaya_code FROM directorate_staff
+          WHERE account_id = ${id}::uuid`.execute(db);
+        assert.deepEqual(staff, []);
+        const { rows: audit } = await sql<{ wilaya_code: number; after: unknown }>`
+          SELECT wilaya_code, after FROM audit
+          WHERE subject = 'directorate' AND subject_id = ${id} AND account_id IS NULL
+          ORDER BY id`.execute(db);
+        assert.deepEqual(audit, [
+          { wilaya_code: 31, after: { staff: true, account: id } },
+          { wilaya_code: 16, after: { staff: true, account: id } },
+          { wilaya_code: 16, after: { staff: false } },
+          { wilaya_code: 31, after: { staff: false } },
+        ]);
+        const { rows: account } = await sql<{ pharmacy_id: string }>`
+          SELECT pharmacy_id FROM accounts WHERE id = ${id}::uuid`.execute(db);
+        assert.deepEqual(account, [{ pharmacy_id: '5' }]);
+      });
+    } finally {
+      await withDb(async (db) => {
+        await sql`DELETE FROM audit WHERE subject = 'directorate' AND subject_id = ${id}`.execute(
+          db,
+        );
+        await sql`DELETE FROM accounts WHERE id = ${id}::uuid`.execute(db);
+      });
     }
   });
 });

@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 
 import { importRota } from '../scripts/import-rota.ts';
-import { parseCsv } from '../src/domain/rota.ts';
-import { algiers, get, seededService, type Service } from './helpers.ts';
+import { algiersDate } from '../src/domain/time.ts';
+import { algiers, get, SEED_NOW, seededService, type Service } from './helpers.ts';
 
 let s: Service;
 before(async () => {
@@ -14,6 +14,8 @@ before(async () => {
 after(() => s.close());
 
 const HEADER = 'wilaya,commune,pharmacy,date,shift';
+/** The rota's reach is counted from the seed's day, as the dates below are. */
+const today = algiersDate(SEED_NOW);
 const shiftCount = async () =>
   (await sql<{ n: number }>`SELECT count(*)::int AS n FROM shifts`.execute(s.handle.db)).rows[0].n;
 
@@ -23,10 +25,10 @@ describe('the rota importer', () => {
       HEADER,
       'Oran,Oran,Pharmacie El Hamdania,2026-12-25,day',
       '31,oran,"pharmacie el hamdania",26/12/2026,nuit',
-      'Annaba,Annaba,Pharmacie Pasteur,2026-12-25,night',
+      'عنابة,Annaba,Pharmacie Pasteur,2026-12-25,ليل',
       '',
     ].join('\r\n');
-    assert.deepEqual(await importRota(s.handle.db, file), { imported: 3, errors: [] });
+    assert.deepEqual(await importRota(s.handle.db, file, { today }), { imported: 3, errors: [] });
     const { body } = await get<{ items: { id: string }[] }>(
       s.app,
       `/v1/duty?at=${algiers('2026-12-25T10:00:00')}`,
@@ -42,7 +44,7 @@ describe('the rota importer', () => {
     const file = [
       HEADER,
       'Oran,Oran,Pharmacie El Wafa,2027-01-05,night', // good, but the file has errors
-      'Oran,Oran,Pharmacie El Wafa,2027-01-05,night',
+      'Oran,Oran,5,2027-01-05,night', // the same pharmacy by its id
       'Atlantis,Oran,Pharmacie El Wafa,2027-01-05,night',
       'Oran,Arzew,Pharmacie El Wafa,2027-01-05,night',
       'Oran,Oran,Pharmacie Inconnue,2027-01-05,night',
@@ -50,37 +52,33 @@ describe('the rota importer', () => {
       'Oran,Oran,Pharmacie El Wafa,2027-01-06,evening',
       'Oran,Oran,Pharmacie El Wafa,2027-01-06',
       'Oran,,Pharmacie El Wafa,2027-01-06,night',
+      'Oran,Oran,Pharmacie El Wafa,2029-01-06,night',
     ].join('\n');
-    const result = await importRota(s.handle.db, file);
+    const result = await importRota(s.handle.db, file, { today });
     assert.equal(result.imported, 0);
     assert.deepEqual(result.errors, [
-      { line: 3, reason: 'the same shift as line 2' },
+      { line: 3, reason: 'Pharmacie El Wafa is on night duty on 2027-01-05 already at line 2' },
       { line: 4, reason: 'unknown wilaya "Atlantis"' },
       { line: 5, reason: 'no pharmacy in commune "Arzew" of Oran' },
       { line: 6, reason: '"Pharmacie Inconnue" is not a pharmacy in Oran' },
       { line: 7, reason: '"2027-02-30" is not a date (YYYY-MM-DD or DD/MM/YYYY)' },
-      { line: 8, reason: 'unknown shift "evening" (night or day)' },
+      { line: 8, reason: 'unknown shift "evening" (night/nuit/ليل or day/jour/نهار)' },
       { line: 9, reason: 'expected 5 fields, found 4' },
       { line: 10, reason: 'empty commune' },
+      { line: 11, reason: "2029-01-06 is outside the rota's reach, 2025-12-22 to 2028-01-27" },
     ]);
     assert.equal(await shiftCount(), before);
   });
 
-  test('a file without the header, or with an open quote, is refused whole', async () => {
+  test('a file with a header short of a column, or an open quote, is refused whole', async () => {
     for (const [file, reason] of [
-      ['Oran,Oran,Pharmacie El Wafa,2027-01-05,night', /header/],
-      [`${HEADER}\nOran,Oran,"Pharmacie El Wafa,2027-01-05,night`, /not closed/],
+      ['wilaya,commune,pharmacie,date\nOran,Oran,Pharmacie El Wafa,2027-01-05', /no shift column/],
+      [`${HEADER}\nOran,Oran,"Pharmacie El Wafa,2027-01-05,night`, /never closed/],
+      ['', /empty/],
     ] as const) {
-      const result = await importRota(s.handle.db, file);
+      const result = await importRota(s.handle.db, file, { today });
       assert.equal(result.imported, 0);
       assert.match(result.errors[0].reason, reason);
     }
   });
-});
-
-test('CSV fields: quotes, doubled quotes, commas and line breaks inside quotes', () => {
-  assert.deepEqual(parseCsv('\uFEFFa,"b ""c"", d",e\r\n"x\ny",z\n'), [
-    { line: 1, fields: ['a', 'b "c", d', 'e'] },
-    { line: 2, fields: ['x\ny', 'z'] },
-  ]);
 });

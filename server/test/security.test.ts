@@ -104,6 +104,8 @@ async function snapshot(): Promise<Record<string, string>> {
     'audit',
     'pharmacies',
     'medicines',
+    'pharmacist_requests',
+    'request_answers',
   ];
   const out: Record<string, string> = {};
   for (const table of tables) {
@@ -117,8 +119,48 @@ async function snapshot(): Promise<Record<string, string>> {
 
 type Attempt = { method: string; path: () => string; body?: () => unknown };
 
+/** A week of hours from Saturday, as the pharmacist's grid sends it. */
+const WEEK = ['sa', 'su', 'mo', 'tu', 'we', 'th', 'fr'].map((day) => ({
+  day,
+  opens: [{ from: '08:00', to: '19:00' }],
+}));
+
+// The health directorates' routes, on Oran (31): a request and a pharmacist of it made below.
+const ZERO_ID = '00000000-0000-4000-8000-000000000000';
+let oranLinkRequest = ZERO_ID;
+let oranPharmacist = ZERO_ID;
+const directorateRoutes: Attempt[] = [
+  { method: 'GET', path: () => '/v1/directorate/wilayas/31/link-requests?status=pending' },
+  { method: 'POST', path: () => `/v1/directorate/link-requests/${oranLinkRequest}/approve` },
+  { method: 'POST', path: () => `/v1/directorate/link-requests/${oranLinkRequest}/refuse` },
+  { method: 'GET', path: () => '/v1/directorate/wilayas/31/pharmacists?q=a' },
+  { method: 'DELETE', path: () => `/v1/directorate/pharmacists/${oranPharmacist}` },
+  {
+    method: 'POST',
+    path: () => '/v1/directorate/wilayas/31/rota?apply=true',
+    body: () => 'Oran,Oran,2,2026-12-26,nuit',
+  },
+  { method: 'GET', path: () => '/v1/directorate/wilayas/31/rota?date=2026-12-26' },
+  {
+    method: 'PUT',
+    path: () => '/v1/directorate/wilayas/31/rota/2026-12-26',
+    body: () => ({ pharmacyId: '2', kind: 'night', onDuty: false }),
+  },
+  { method: 'GET', path: () => '/v1/directorate/wilayas/31/coverage?nights=3' },
+  { method: 'GET', path: () => '/v1/directorate/wilayas/31/requests?status=open' },
+];
+/** Where the directorate's paths have their parameters, as the document names them. */
+const directorateTemplate = (path: string) =>
+  path
+    .replace(/\?.*$/, '')
+    .replace(/\/wilayas\/\d+\//, '/wilayas/{code}/')
+    .replace(/\/link-requests\/[0-9a-f-]{36}\//, '/link-requests/{id}/')
+    .replace(/\/pharmacists\/[0-9a-f-]{36}$/, '/pharmacists/{accountId}')
+    .replace(/\/rota\/\d{4}-\d\d-\d\d$/, '/rota/{date}');
+
 /** Every route that needs a session, with a body it would accept from the right account. */
 const signedInRoutes: Attempt[] = [
+  ...directorateRoutes,
   { method: 'GET', path: () => '/v1/me' },
   {
     method: 'PUT',
@@ -149,6 +191,30 @@ const signedInRoutes: Attempt[] = [
     path: () => '/v1/pharmacies/1/shifts',
     body: () => ({ from: '2026-12-24', to: '2026-12-25', shifts: [] }),
   },
+  // Becoming a pharmacist, and the pharmacist's tools.
+  {
+    method: 'POST',
+    path: () => '/v1/pharmacist-requests',
+    body: () => ({ pharmacyId: '2', registrationNumber: '31/1234' }),
+  },
+  { method: 'GET', path: () => '/v1/pharmacist-requests' },
+  { method: 'GET', path: () => '/v1/pharmacies/1/shelf?q=a' },
+  { method: 'POST', path: () => '/v1/pharmacies/1/shelf/confirm', body: () => ({}) },
+  // A file's text (sent as JSON here: a session is asked for before the body is read).
+  { method: 'POST', path: () => '/v1/pharmacies/1/stock/import', body: () => 'med1;5;350' },
+  {
+    method: 'POST',
+    path: () => '/v1/pharmacies/1/stock/import/apply',
+    body: () => ({ rows: [{ medicineId: 'med1', price: 1, stock: 'Limited' }] }),
+  },
+  { method: 'GET', path: () => '/v1/pharmacies/1/duty' },
+  { method: 'PUT', path: () => '/v1/pharmacies/1/hours', body: () => ({ weekHours: WEEK }) },
+  {
+    method: 'POST',
+    path: () => `/v1/pharmacies/1/requests/${ZERO_ID}/answer`,
+    body: () => ({}),
+  },
+  { method: 'GET', path: () => '/v1/pharmacies/1/history' },
 ];
 
 /** The routes where another account's session reaches something not its own. */
@@ -165,15 +231,23 @@ describe('sessions and access rights', () => {
       path
         .replace(alertId, '{id}')
         .replace(/\/pharmacies\/1\//, '/pharmacies/{id}/')
-        .replace(/\/(stock|saved-medicines)\/[^/]+$/, '/$1/{medicineId}');
-    const listed = new Set(signedInRoutes.map((r) => `${r.method} ${template(r.path())}`));
+        .replace(/\/requests\/[0-9a-f-]{36}\//, '/requests/{requestId}/')
+        .replace(/\/(stock|saved-medicines)\/(?!import$)[^/]+$/, '/$1/{medicineId}')
+        .replace(/\?.*$/, '');
+    const templateOf = (path: string) =>
+      path.startsWith('/v1/directorate/') ? directorateTemplate(path) : template(path);
+    const listed = new Set(signedInRoutes.map((r) => `${r.method} ${templateOf(r.path())}`));
     const documented = Object.entries(doc.body.paths as Record<string, object>).flatMap(
       ([path, methods]) => Object.keys(methods).map((m) => `${m.toUpperCase()} ${path}`),
     );
     const needSession = documented.filter(
       (route) =>
         !PUBLIC.has(route) &&
-        !(route.startsWith('GET ') && !/\/(me|alerts|requests)\b/.test(route)),
+        !(
+          route.startsWith('GET ') &&
+          !/\/(me|alerts|requests|pharmacist-requests|directorate)\b/.test(route) &&
+          !/\/pharmacies\/\{id\}\/(shelf|duty|history)$/.test(route)
+        ),
     );
     assert.deepEqual(needSession.sort(), [...listed].sort());
   });
@@ -200,9 +274,9 @@ describe('sessions and access rights', () => {
   test('another account’s session gets 403 where the thing is not its own', async () => {
     const before = await snapshot();
     const attempts = signedInRoutes.filter(othersRoutes);
-    assert.equal(attempts.length, 5);
+    assert.equal(attempts.length, 13);
     // The other patient on the patient's alert; the other pharmacy's pharmacist and a patient
-    // on Pharmacie Centrale's stock, shifts and requests.
+    // on Pharmacie Centrale's stock, shifts, shelf, hours, requests and history.
     for (const route of attempts) {
       const intruders = route.path().includes('/alerts/') ? [other] : [hamdania, patient];
       for (const intruder of intruders) {
@@ -231,6 +305,45 @@ describe('sessions and access rights', () => {
       assert.equal(res.status, 403, `${route.method} ${route.path()}`);
     }
     assert.deepEqual(await snapshot(), before);
+  });
+});
+
+describe("the directorates' routes", () => {
+  let algerStaff: Person;
+  before(async () => {
+    algerStaff = await person(s, { wilayaCode: 16 });
+    // Granted as the administrator's command does, without its audit row (the invariants
+    // below read the audit as the pharmacists' own).
+    await sql`INSERT INTO directorate_staff (account_id, wilaya_code)
+      VALUES (${algerStaff.id}::uuid, 16)`.execute(s.handle.db);
+    const { rows } = await sql<{ id: string }>`INSERT INTO pharmacist_requests
+        (account_id, pharmacy_id, wilaya_code, registration_number)
+      VALUES (${other.id}::uuid, '2', 31, 'ORD/31/77') RETURNING id`.execute(s.handle.db);
+    oranLinkRequest = rows[0].id;
+    oranPharmacist = hamdania.id;
+  });
+
+  test("refuse a patient, a pharmacist of the wilaya and another wilaya's staff", async () => {
+    const before = await snapshot();
+    for (const route of directorateRoutes) {
+      for (const intruder of [patient, hamdania, algerStaff]) {
+        const res = await send(route.method, route.path(), {
+          token: intruder.token,
+          ...(route.path().endsWith('/rota?apply=true')
+            ? { raw: String(route.body?.()), headers: { 'content-type': 'text/csv' } }
+            : { body: route.body?.() }),
+        });
+        assert.equal(
+          res.status,
+          403,
+          `${route.method} ${route.path()}: ${JSON.stringify(res.body)}`,
+        );
+      }
+    }
+    assert.deepEqual(await snapshot(), before);
+    const { rows } = await sql<{ status: string }>`SELECT status FROM pharmacist_requests
+      WHERE id = ${oranLinkRequest}::uuid`.execute(s.handle.db);
+    assert.deepEqual(rows, [{ status: 'pending' }]);
   });
 });
 
@@ -489,6 +602,36 @@ const ROUTES: [method: string, path: (p: Parts) => string, body?: (p: Parts) => 
       version: p.num % 4,
     }),
   ],
+  ['GET', (p) => `/v1/pharmacies/${['1', '2'][p.pick % 2]}/shelf?q=${encodeURIComponent(p.text)}`],
+  ['POST', (p) => `/v1/pharmacies/${['1', '2'][p.pick % 2]}/shelf/confirm`, () => ({})],
+  [
+    'POST',
+    (p) => `/v1/pharmacies/${['1', '2'][p.pick % 2]}/stock/import/apply`,
+    (p) => ({
+      rows: [{ medicineId: ['m1', 'med1', p.text][p.pick % 3], price: p.num, stock: 'Limited' }],
+    }),
+  ],
+  [
+    'PUT',
+    (p) => `/v1/pharmacies/${['1', '2'][p.pick % 2]}/hours`,
+    (p) => ({
+      weekHours: WEEK.map((d, i) =>
+        i === p.pick % 7 ? { ...d, opens: [{ from: p.text, to: '19:00' }] } : d,
+      ),
+      is24: p.flag,
+    }),
+  ],
+  [
+    'POST',
+    () => '/v1/pharmacist-requests',
+    (p) => ({ pharmacyId: ['1', '2', p.text][p.pick % 3], registrationNumber: p.text }),
+  ],
+  [
+    'POST',
+    (p) =>
+      `/v1/pharmacies/${['1', '2'][p.pick % 2]}/requests/${[ZERO_ID, p.text][p.pick % 2]}/answer`,
+    (p) => ({ medicineId: p.text }),
+  ],
   [
     'PUT',
     (p) => `/v1/pharmacies/${['1', '2'][p.pick % 2]}/shifts`,
@@ -546,7 +689,11 @@ test(`a thousand random requests: no 500, and the data stays consistent (seed ${
         res.status < 500,
         `${res.status} for ${method} ${url} ${JSON.stringify(payload)}: ${JSON.stringify(res.body)}`,
       );
-      if (res.status >= 400) assert.deepEqual(Object.keys(res.body).sort(), ['code', 'message']);
+      if (res.status >= 400) {
+        // Beside the code and the message: the row as it is now, for a stale stock write.
+        const extra = res.body.code === 'stale_version' ? ['current'] : [];
+        assert.deepEqual(Object.keys(res.body).sort(), ['code', 'message', ...extra].sort());
+      }
       if (method === 'DELETE' && url === '/v1/sessions/current' && res.status === 204) {
         await revive();
       }

@@ -87,6 +87,21 @@ export type ChronicDisease = {
   name: string;
 };
 
+/** What the app shows an account: a patient's tabs, and a pharmacist's or a directorate's own. */
+export type AccountRole = 'patient' | 'pharmacist' | 'directorate';
+
+/** The pharmacy a pharmacist's account is linked to. */
+export type AccountPharmacy = {
+  id: string;
+  name: string;
+  commune: string;
+  wilayaCode: number;
+  phone: string;
+};
+
+/** A wilaya whose health directorate an account works for. */
+export type AccountWilaya = { code: number; name: string };
+
 export type UserAccount = {
   id: string;
   name: string;
@@ -96,6 +111,10 @@ export type UserAccount = {
   passwordSalt: string;
   savedMedicines: SavedMedicine[];
   chronicDiseases: ChronicDisease[];
+  /** Live accounts only (the service's); the seed's accounts are patients. */
+  role?: AccountRole;
+  pharmacy?: AccountPharmacy | null;
+  directorateWilayas?: AccountWilaya[];
 };
 
 export type MockDB = {

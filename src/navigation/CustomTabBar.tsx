@@ -6,21 +6,26 @@ import { spaceToPress } from '../components/ui/spaceToPress';
 import { Text } from '../components/ui/Text';
 import { COLORS, SPACING } from '../theme';
 import type { TabBarProps } from './navigators.types';
-import { TAB_ITEMS } from './tabItems';
+import { TAB_ITEMS, type TabItem } from './tabItems';
 import { i18n } from '../i18n/i18n';
 
 /**
  * The app's own bottom bar. A press only asks for the tab by name: it does not
  * pop the tab's stack, so pressing the active tab leaves it showing what it showed.
  */
-export function CustomTabBar({ state, navigation }: TabBarProps) {
+export function CustomTabBar({
+  state,
+  navigation,
+  more = [],
+}: TabBarProps & { more?: readonly TabItem[] }) {
   const insets = useSafeAreaInsets();
   return (
     <View
       role="tablist"
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, SPACING.sm) }]}
     >
-      {TAB_ITEMS.map((item, index) => {
+      {/* The live source's own tabs come after the five, with their label and icon. */}
+      {[...TAB_ITEMS, ...more].map((item, index) => {
         const active = index === state.index;
         const color = active ? 'primaryDark' : 'textLight';
         const label = i18n._(item.label);

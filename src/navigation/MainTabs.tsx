@@ -2,6 +2,7 @@ import { createTabNavigator } from './navigators';
 import { useCallback } from 'react';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
+import { useLive, type WorkTab } from '../source/source';
 import { CustomTabBar } from './CustomTabBar';
 import { SignOutContext } from './SessionControl';
 import { tabSceneLayout } from './tabSceneLayout';
@@ -9,6 +10,7 @@ import { AlertsStack, HomeStack, PharmaciesStack, ProfileStack, SearchStack } fr
 import type { MainTabsParamList, RootStackScreenProps } from './types';
 
 const Tabs = createTabNavigator<MainTabsParamList>();
+const NO_TABS: readonly WorkTab[] = [];
 
 /**
  * The signed-in tab container, inside a session of its own whose user stays
@@ -16,6 +18,9 @@ const Tabs = createTabNavigator<MainTabsParamList>();
  */
 export function MainTabs({ navigation }: RootStackScreenProps<'Main'>) {
   const { logout } = useAuth();
+  // A pharmacist's or a directorate's own tab, which only the live source adds.
+  const live = useLive();
+  const workTabs = live ? live.useWorkTabs() : NO_TABS;
   const signOut = useCallback(() => {
     logout();
     navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
@@ -28,7 +33,7 @@ export function MainTabs({ navigation }: RootStackScreenProps<'Main'>) {
           initialRouteName="HomeTab"
           backBehavior="firstRoute"
           screenOptions={{ headerShown: false }}
-          tabBar={(props) => <CustomTabBar {...props} />}
+          tabBar={(props) => <CustomTabBar {...props} more={workTabs} />}
           screenLayout={tabSceneLayout}
         >
           <Tabs.Screen name="HomeTab" component={HomeStack} />
@@ -36,6 +41,9 @@ export function MainTabs({ navigation }: RootStackScreenProps<'Main'>) {
           <Tabs.Screen name="AlertsTab" component={AlertsStack} />
           <Tabs.Screen name="PharmaciesTab" component={PharmaciesStack} />
           <Tabs.Screen name="ProfileTab" component={ProfileStack} />
+          {workTabs.map((tab) => (
+            <Tabs.Screen key={tab.name} name={tab.name} component={tab.component} />
+          ))}
         </Tabs.Navigator>
       </AuthProvider>
     </SignOutContext.Provider>

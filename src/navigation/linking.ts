@@ -1,7 +1,11 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
 import { medicineById, pharmacyById } from './addressRecords';
-import type { RootStackParamList } from './types';
+import type { MainTabsParamList, ProfileStackParamList, RootStackParamList } from './types';
 
 /** Deep links on phones: kovarin://pharmacies/1 opens what /pharmacies/1 opens in the browser. */
 export const APP_SCHEME = 'kovarin';
@@ -86,6 +90,19 @@ export const ADDRESSES: Config = {
     },
   },
 };
+
+/**
+ * The screens only a live build has (a pharmacist's, a directorate's) bring their addresses,
+ * added before the app first reads the table.
+ */
+export function addAddresses(
+  tabs: PathConfigMap<Pick<MainTabsParamList, 'PharmacyTab' | 'DirectorateTab'>>,
+  profile: PathConfigMap<Pick<ProfileStackParamList, 'BecomePharmacist' | 'MyRequests'>>,
+): void {
+  const main = ADDRESSES.screens.Main as { screens: Record<string, { screens: object }> };
+  Object.assign(main.screens, tabs);
+  Object.assign(main.screens.ProfileTab.screens, profile);
+}
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 type MainTabsState = NonNullable<State['routes'][number]['state']>;

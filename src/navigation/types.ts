@@ -1,6 +1,7 @@
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Medicine, Pharmacy } from '../data/types';
+import type { DirectorateStackParamList } from '../features/directorate/directorateRoutes';
 import type { StackScreenProps, TabScreenProps } from './navigators.types';
 
 export type RootStackParamList = {
@@ -20,6 +21,9 @@ export type MainTabsParamList = {
   AlertsTab: NavigatorScreenParams<AlertsStackParamList> | undefined;
   PharmaciesTab: NavigatorScreenParams<PharmaciesStackParamList> | undefined;
   ProfileTab: NavigatorScreenParams<ProfileStackParamList> | undefined;
+  /** A pharmacist's own tab, and a directorate's: only the live source adds them. */
+  PharmacyTab: NavigatorScreenParams<PharmacyStackParamList> | undefined;
+  DirectorateTab: NavigatorScreenParams<DirectorateStackParamList> | undefined;
 };
 
 export type PharmacyDetailParams = { pharmacy?: Pharmacy } | undefined;
@@ -54,7 +58,22 @@ export type PharmaciesStackParamList = {
 export type ProfileStackParamList = {
   Profile: undefined;
   Settings: undefined;
+  /** Live only: asking to be a pharmacy's pharmacist, and the answers. */
+  BecomePharmacist: undefined;
+  MyRequests: undefined;
 };
+
+export type PharmacyStackParamList = {
+  MyPharmacy: undefined;
+  PharmacyShelf: undefined;
+  PharmacyImport: undefined;
+  PharmacyDuty: undefined;
+  PharmacyRequests: undefined;
+  PharmacyHistory: undefined;
+};
+
+/** The directorate's screens: declared beside them (features/directorate/directorateRoutes). */
+export type { DirectorateStackParamList };
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = StackScreenProps<
   RootStackParamList,
@@ -96,6 +115,10 @@ export type PharmaciesStackScreenProps<T extends keyof PharmaciesStackParamList>
   TabStackScreenProps<PharmaciesStackParamList, T>;
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = TabStackScreenProps<
   ProfileStackParamList,
+  T
+>;
+export type PharmacyStackScreenProps<T extends keyof PharmacyStackParamList> = TabStackScreenProps<
+  PharmacyStackParamList,
   T
 >;
 

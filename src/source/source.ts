@@ -1,11 +1,20 @@
 // The one place the screens read their data through. Seed mode (no KOVARIN_API_URL at build time)
 // answers at once from the seed, so every first render is complete; live mode hands the reads to
 // the live source (src/data/live), fetched as a chunk of its own only in a live build.
-import { createContext, createElement, useContext, useMemo, type ReactElement } from 'react';
+import type { MessageDescriptor } from '@lingui/core';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useMemo,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 
 import { apiUrl } from './live.generated';
+import type { IoniconName } from '../components/ui/glyphs';
 import { pharmacies } from '../data/store';
-import type { Pharmacy } from '../data/types';
+import type { AccountPharmacy, AccountRole, AccountWilaya, Pharmacy } from '../data/types';
 import { filterPharmacies, type PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
 import type { AlertsArea } from './live/alertReads';
 import type { HomeProfileSource } from './live/homeProfileTypes';
@@ -36,6 +45,39 @@ export type Paged<T> = {
   footer: ReactElement | null;
 };
 
+/** What the reader's account is to the app, as the service last said: its work screens follow it. */
+export type ReaderRole = {
+  role: AccountRole;
+  /** The pharmacy whose pharmacist the reader is; null for anyone else. */
+  pharmacy: AccountPharmacy | null;
+  /** The wilayas whose directorate the reader works for; none for anyone else. */
+  directorateWilayas: readonly AccountWilaya[];
+};
+
+/** A tab only some accounts have: its stack, and how the tab bar draws it. */
+export type WorkTab = {
+  name: 'PharmacyTab' | 'DirectorateTab';
+  component: ComponentType<object>;
+  label: MessageDescriptor;
+  icon: IoniconName;
+  iconActive: IoniconName;
+};
+
+/** A screen the live source adds to the Profile tab's stack. */
+export type ProfileWorkScreen = {
+  name: 'BecomePharmacist' | 'MyRequests';
+  component: ComponentType<object>;
+};
+
+/** The pharmacists' and directorates' part of the app, which only the live source has. */
+export type WorkShell = {
+  /** The reader's role; a patient's until the service has said otherwise. */
+  useRole(): ReaderRole;
+  /** The tabs the reader's role adds after the five of every account, in the order drawn. */
+  useWorkTabs(): readonly WorkTab[];
+  profileScreens: readonly ProfileWorkScreen[];
+};
+
 /** What the live source gives the screens. */
 export type LiveSource = {
   usePharmacies(filter: PharmacyFilter): Loaded<Paged<Pharmacy>>;
@@ -50,7 +92,8 @@ export type LiveSource = {
   EmptyNote(props: { list: EmptyList }): ReactElement;
 } & AlertsArea &
   MedicineReads &
-  HomeProfileSource;
+  HomeProfileSource &
+  WorkShell;
 
 /** The lists that say so when they are empty. */
 export type EmptyList = 'pharmacies' | 'duty';

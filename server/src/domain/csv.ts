@@ -25,13 +25,15 @@ export type CsvRead =
 /** More lines than any pharmacy's shelf or wilaya's quarter of rota. */
 export const MAX_CSV_ROWS = 50_000;
 
-const ARABIC_LETTER = /[\u0621-\u064A]/g;
+// Arabic words: runs of two letters or more. Alone, a letter is more likely an accented capital
+// of a French file (É is 0xC9, which Windows-1256 reads as ة).
+const ARABIC_WORD = /[\u0621-\u064A]{2,}/g;
 const SEPARATORS = [';', ',', '\t'] as const;
 
 /**
  * The text of a file: UTF-8 (a BOM or none), UTF-16 with its BOM, or, when the bytes are not
  * UTF-8, the Windows code page a spreadsheet of the locale writes: Arabic (1256) when most of
- * the letters outside ASCII read as Arabic in it, else Western (1252).
+ * the bytes outside ASCII read as Arabic words in it, else Western (1252).
  */
 function decode(bytes: Buffer): {
   text: string;
@@ -52,7 +54,7 @@ function decode(bytes: Buffer): {
     let high = 0;
     for (const byte of bytes) if (byte >= 0x80) high++;
     const arabic = new TextDecoder('windows-1256').decode(bytes);
-    const letters = arabic.match(ARABIC_LETTER)?.length ?? 0;
+    const letters = (arabic.match(ARABIC_WORD) ?? []).reduce((sum, word) => sum + word.length, 0);
     return letters * 2 > high
       ? { text: arabic, encoding: 'windows-1256' }
       : { text: new TextDecoder('windows-1252').decode(bytes), encoding: 'windows-1252' };

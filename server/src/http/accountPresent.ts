@@ -2,19 +2,29 @@ import type { Static } from '@sinclair/typebox';
 
 import type { AccountRow, DiseaseRow, SavedRow } from '../db/queries/accounts.ts';
 import type { AlertRow } from '../db/queries/alerts.ts';
+import type { LinkRequestRow, PharmacistRow } from '../db/queries/directorate.ts';
 import type { PharmacistRequestRow } from '../db/queries/pharmacistRequests.ts';
+import type { DutyRow, HistoryRow, ShelfRow } from '../db/queries/pharmacistTools.ts';
 import type { StockState } from '../db/queries/pharmacyUpdates.ts';
-import type { RequestRow } from '../db/queries/requests.ts';
+import type { PharmacyRequestRow, RequestRow } from '../db/queries/requests.ts';
 import { alertStatus, foundAtText, STATUS_MESSAGES } from '../domain/alerts.ts';
+import { ALL_WEEK, weekHoursOut } from '../domain/weekHours.ts';
 import type {
   AccountOut,
   AlertOut,
+  DirectoratePharmacistOut,
+  DutyOut,
+  HistoryItemOut,
+  LinkRequestOut,
   MeOut,
   PharmacistRequestOut,
+  PharmacyRequestOut,
   RequestOut,
+  ShelfRowOut,
   StockOut,
 } from './accountSchemas.ts';
 import { decodeCursor } from './cursor.ts';
+import { shiftOut } from './present.ts';
 
 export function accountOut(a: AccountRow): Static<typeof AccountOut> {
   return {
@@ -114,6 +124,12 @@ export function requestOut(r: RequestRow): Static<typeof RequestOut> {
     notes: r.notes,
     wilayaCode: r.wilaya_code,
     createdAt: r.created_at.toISOString(),
+    answers: r.answers.map((a) => ({
+      pharmacyId: a.pharmacyId,
+      pharmacyName: a.pharmacyName,
+      phone: a.phone,
+      at: new Date(a.atMs).toISOString(),
+    })),
   };
 }
 
@@ -142,3 +158,81 @@ export const createdKey = (item: { created_at: Date; id: string }) => [
   item.created_at.toISOString(),
   item.id,
 ];
+
+// The health directorates' answers.
+
+export function linkRequestOut(r: LinkRequestRow): Static<typeof LinkRequestOut> {
+  return {
+    id: r.id,
+    account: { id: r.account_id, name: r.account_name, phone: r.account_phone },
+    pharmacy: {
+      id: r.pharmacy_id,
+      name: r.pharmacy_name,
+      commune: r.pharmacy_commune,
+      phone: r.pharmacy_phone,
+    },
+    registrationNumber: r.registration_number,
+    status: r.status,
+    createdAt: r.created_at.toISOString(),
+    decidedAt: r.decided_at?.toISOString() ?? null,
+  };
+}
+
+export function directoratePharmacistOut(
+  r: PharmacistRow,
+): Static<typeof DirectoratePharmacistOut> {
+  return {
+    account: { id: r.account_id, name: r.account_name, phone: r.account_phone },
+    pharmacy: { id: r.pharmacy_id, name: r.pharmacy_name, commune: r.pharmacy_commune },
+    since: r.since.toISOString(),
+  };
+}
+
+// The pharmacist's tools.
+
+type ShelfFields = Omit<ShelfRow, 'ord' | 'search_name' | 'confirmed_at'> & {
+  confirmed_at: Date | string;
+};
+
+export function shelfRowOut(r: ShelfFields): Static<typeof ShelfRowOut> {
+  return {
+    medicineId: r.medicine_id,
+    name: r.name,
+    strength: r.strength,
+    form: r.form,
+    price: r.price,
+    stock: r.level,
+    confirmedAt: new Date(r.confirmed_at).toISOString(),
+    version: r.version,
+  };
+}
+
+export function pharmacyRequestOut(r: PharmacyRequestRow): Static<typeof PharmacyRequestOut> {
+  return {
+    ...requestOut(r),
+    inShelf: r.in_shelf ? shelfRowOut(r.in_shelf) : null,
+    answeredByYou: r.answered_by_you,
+  };
+}
+
+export function dutyOut(d: DutyRow): Static<typeof DutyOut> {
+  return {
+    shifts: d.shifts.map((s) => shiftOut(s.kind, s.starts_at, s.ends_at)),
+    // Open 24/7 is open every hour of every day, as the pharmacy's detail shows it.
+    weekHours: weekHoursOut(d.is24 ? ALL_WEEK : d.week_open),
+    is24: d.is24,
+  };
+}
+
+export function historyItemOut(h: HistoryRow): Static<typeof HistoryItemOut> {
+  return {
+    id: h.id,
+    at: h.at.toISOString(),
+    by: h.by_name === null ? null : { name: h.by_name },
+    subject: h.subject,
+    subjectId: h.subject_id,
+    subjectName: h.subject_name,
+    before: h.before,
+    after: h.after,
+  };
+}

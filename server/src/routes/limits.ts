@@ -96,3 +96,6 @@ export const addressLimit =
   async (request: FastifyRequest, reply: FastifyReply) => {
     await app.attempts.count(reply, `${name}:${request.ip}`, limit);
   };
+
+/** The largest stock or rota file taken: 50,000 lines of a long name, a code and a price. */
+export const FILE_BODY_LIMIT = 8 * 1024 * 1024;

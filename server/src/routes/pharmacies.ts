@@ -42,6 +42,13 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
               default: 'all',
               description: 'all, open, duty or nearby (2 km)',
             }),
+            q: Type.Optional(
+              Type.String({
+                maxLength: 100,
+                description:
+                  'Keeps the pharmacies whose name or commune holds it (case, accents and blanks aside); with the filters all and nearby.',
+              }),
+            ),
             lat: Type.Optional(Latitude),
             lng: Type.Optional(Longitude),
             at: Type.Optional(At),
@@ -59,9 +66,14 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const filter = request.query.filter as PharmacyFilter;
       const point = pointOf(request.query);
       if (filter === 'nearby' && !point) throw badRequest('"nearby" needs "lat" and "lng".');
+      const text = request.query.q;
+      if (text !== undefined && (filter === 'open' || filter === 'duty')) {
+        throw badRequest('"q" goes with the filters "all" and "nearby".');
+      }
       const rows = await listPharmacies(app.db, {
         ...momentOf(request.query.at),
         filter,
+        text,
         point,
         after: listAfter(cursor, point),
         limit: limit + 1,

@@ -11,13 +11,15 @@ import { stockOut } from '../http/accountPresent.ts';
 import {
   ShiftsIn,
   signedInErrors,
+  StaleStockError,
   StockIn,
   StockOut,
   StockWriteOut,
 } from '../http/accountSchemas.ts';
-import { badRequest, errorResponses, HttpError, notFound } from '../http/errors.ts';
+import { badRequest, errorResponses, notFound } from '../http/errors.ts';
 import { shiftOut } from '../http/present.ts';
 import { closed, Id, Shift } from '../http/schemas.ts';
+import { shelfRoutes } from './shelf.ts';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
@@ -112,6 +114,8 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const matcher = alertMatcher(app.db, app.log);
   app.addHook('onReady', async () => matcher.start());
   app.addHook('onClose', async () => matcher.stop());
+  // The shelf's writes of many rows hand their restocks to the same matcher.
+  await app.register(shelfRoutes, { matcher });
 
   app.get(
     '/pharmacies/:id/stock/:medicineId',
@@ -142,11 +146,11 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
           `${FIRST_BATCH} before the answer (\`alertsFired\`), any others moments after it.`,
         params: StockParams,
         body: StockIn,
-        response: { 200: StockWriteOut, ...signedInErrors },
+        response: { 200: StockWriteOut, ...signedInErrors, 409: StaleStockError },
       },
       onRequest: requireSession,
     },
-    async (request) => {
+    async (request, reply) => {
       const { id, medicineId } = request.params;
       const pharmacist = requirePharmacist(request, id);
       const { price, stock, version } = request.body;
@@ -162,15 +166,16 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw notFound('medicine', medicineId);
       if (!result.ok && result.reason === 'unknown_pharmacy') throw notFound('pharmacy', id);
       if (!result.ok) {
-        throw new HttpError(
-          409,
-          'stale_version',
-          result.current
-            ? `This stock row has changed since version ${version}: it is at version ${result.current.version}. Read it again and retry.`
-            : version === 0
-              ? 'This stock row was just created by someone else; read it and retry.'
-              : 'This pharmacy has no stock row for this medicine yet: send version 0.',
-        );
+        // The row as it is now, for the screen to show beside the change refused. A first row
+        // that another pharmacist's write won has committed by now: it is read afresh.
+        const current = result.current ?? (await stockRow(app.db, id, medicineId));
+        return reply.code(409).send({
+          code: 'stale_version',
+          message: current
+            ? `This stock row has changed since version ${version}: it is at version ${current.version}. Read it again and retry.`
+            : 'This pharmacy has no stock row for this medicine yet: send version 0.',
+          current: current ? stockOut(id, medicineId, current) : null,
+        });
       }
       matcher.wrote();
       // The write has committed: its matching runs apart, so that it never rolls a restock back.

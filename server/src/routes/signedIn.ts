@@ -4,13 +4,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { HashQueue } from '../auth/hashQueue.ts';
 import { accountRoutes } from './accounts.ts';
 import { alertRoutes } from './alerts.ts';
-import { attemptCounters } from './limits.ts';
+import { directorateRoutes } from './directorate.ts';
+import { attemptCounters, FILE_BODY_LIMIT } from './limits.ts';
+import { pharmacistRoutes } from './pharmacists.ts';
 import { pharmacyUpdateRoutes } from './pharmacyUpdates.ts';
 import { requestRoutes } from './requests.ts';
 import { sessionRoutes } from './sessions.ts';
-
-/** The largest stock or rota file taken: 50,000 lines of a long name, a code and a price. */
-export const FILE_BODY_LIMIT = 8 * 1024 * 1024;
 
 /**
  * The routes of accounts and what they keep: sessions, the profile, alerts, requests, and the
@@ -35,6 +34,8 @@ export const signedInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     alertRoutes,
     requestRoutes,
     pharmacyUpdateRoutes,
+    pharmacistRoutes,
+    directorateRoutes,
   ]) {
     await app.register(plugin);
   }

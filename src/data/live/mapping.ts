@@ -3,7 +3,7 @@
 // an error, never a half-drawn record.
 import { t } from '@lingui/core/macro';
 
-import type { Pharmacy, UserAccount } from '../types';
+import type { AccountPharmacy, AccountRole, AccountWilaya, Pharmacy, UserAccount } from '../types';
 
 export type Json = Record<string, unknown>;
 
@@ -84,11 +84,65 @@ export function pageFrom<T>(
 export const pharmacyPageFrom = (body: unknown): Page<Pharmacy> | undefined =>
   pageFrom(body, pharmacyFrom);
 
+const ROLES: readonly string[] = ['patient', 'pharmacist', 'directorate'];
+
+/** The account's pharmacy; null for none, undefined when malformed. */
+function accountPharmacyFrom(value: unknown): AccountPharmacy | null | undefined {
+  if (value === null) return null;
+  if (!isObject(value)) return undefined;
+  const { id, name, commune, wilayaCode, phone } = value;
+  if (![id, name, commune, phone].every(isText) || !isNumber(wilayaCode)) return undefined;
+  return {
+    id: id as string,
+    name: name as string,
+    commune: commune as string,
+    wilayaCode,
+    phone: phone as string,
+  };
+}
+
+function wilayasFrom(value: unknown): AccountWilaya[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const wilayas: AccountWilaya[] = [];
+  for (const entry of value) {
+    if (!isObject(entry) || !isNumber(entry.code) || !isText(entry.name)) return undefined;
+    wilayas.push({ code: entry.code, name: entry.name });
+  }
+  return wilayas;
+}
+
+/**
+ * What the account is to the app (its role, pharmacy and wilayas), as far as the answer says:
+ * an account kept on the device says none of it, and reads as a patient's until the service
+ * answers again. Undefined when a field it has is malformed.
+ */
+function workFrom(
+  value: Json,
+): Pick<UserAccount, 'role' | 'pharmacy' | 'directorateWilayas'> | undefined {
+  const work: Pick<UserAccount, 'role' | 'pharmacy' | 'directorateWilayas'> = {};
+  if (value.role !== undefined) {
+    if (!isText(value.role) || !ROLES.includes(value.role)) return undefined;
+    work.role = value.role as AccountRole;
+  }
+  if (value.pharmacy !== undefined) {
+    const pharmacy = accountPharmacyFrom(value.pharmacy);
+    if (pharmacy === undefined) return undefined;
+    work.pharmacy = pharmacy;
+  }
+  if (value.directorateWilayas !== undefined) {
+    const wilayas = wilayasFrom(value.directorateWilayas);
+    if (!wilayas) return undefined;
+    work.directorateWilayas = wilayas;
+  }
+  return work;
+}
+
 /** The signed-in account of a /v1/me or sign-in answer, or undefined when malformed. */
 export function accountFrom(value: unknown): UserAccount | undefined {
   if (!isObject(value)) return undefined;
   const { id, name, phone, email } = value;
-  if (![id, name, phone, email].every(isText)) return undefined;
+  const work = workFrom(value);
+  if (![id, name, phone, email].every(isText) || !work) return undefined;
   return {
     id: id as string,
     name: name as string,
@@ -99,5 +153,6 @@ export function accountFrom(value: unknown): UserAccount | undefined {
     passwordSalt: '',
     savedMedicines: [],
     chronicDiseases: [],
+    ...work,
   };
 }

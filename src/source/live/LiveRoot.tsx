@@ -39,6 +39,7 @@ import { alertReads } from './alertReads';
 import { accountReads } from './accountReads';
 import { pharmacyDetailReads } from './pharmacyDetailReads';
 import { sessionToken } from './sessionToken';
+import { setSignedInAccount, workShell } from './workTabs';
 import { worthRetrying } from './loaded';
 import {
   mobileNumberOf,
@@ -60,6 +61,7 @@ function makeSource(apiUrl: string): LiveSource {
     ...alertReads(apiUrl),
     ...pharmacyDetailReads(apiUrl),
     ...accountReads(apiUrl),
+    ...workShell(apiUrl),
     StatusView,
     OfflineMark,
     EmptyNote,
@@ -192,6 +194,7 @@ export function makeAccounts(
       const token = inBrowser ? undefined : tokenOfAnswer(body);
       sessionToken.current = token;
       await forgetAnswers();
+      setSignedInAccount(account ?? null);
       await Promise.all([
         token ? tokens.save(token).catch(() => undefined) : undefined,
         account ? kept.save(account) : undefined,
@@ -214,6 +217,7 @@ export function makeAccounts(
     async signOut() {
       const sent = sessionToken.current;
       sessionToken.current = undefined;
+      setSignedInAccount(null);
       await Promise.all([forgetAnswers(), tokens.remove().catch(() => undefined), kept.remove()]);
       await callJson(
         apiUrl,
@@ -233,6 +237,7 @@ async function restoreSession(apiUrl: string, keeping: SessionKeeping): Promise<
     fetchAccount: (token): Promise<UserAccount> =>
       callJson(apiUrl, { path: '/v1/me', token }, accountOfAnswer),
   });
+  setSignedInAccount(liveSession.restored);
   // Signed out (or the session ended meanwhile): nothing of the last account's answers stays.
   if (!liveSession.restored) await keeping.answers.forget().catch(() => undefined);
 }

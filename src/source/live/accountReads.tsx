@@ -17,6 +17,7 @@ import { IconButton } from '../../components/ui/IconButton';
 import { INPUT_TEXT, Text } from '../../components/ui/Text';
 import { ProfileHeader } from '../../features/account/ProfileHeader';
 import { SavedMedicineRow } from '../../features/account/SavedMedicineRow';
+import { ProfileWorkRows } from '../../features/pharmacy/ProfileWorkRows';
 import { readingAlign } from '../../i18n/readingAlign';
 import { medicineById } from '../../navigation/addressRecords';
 import { showDialog } from '../../platform/dialog';
@@ -222,6 +223,7 @@ export function accountReads(
       <>
         <Dossier me={me.data} />
         <SavedList me={me.data} />
+        <ProfileWorkRows />
       </>
     );
   }

@@ -17,6 +17,8 @@ import * as attemptCounters from './0014_attempt_counters.ts';
 import * as serviceSecret from './0015_service_secret.ts';
 import * as availabilityPending from './0016_availability_pending.ts';
 import * as pharmacyStaff from './0017_pharmacy_staff.ts';
+import * as pharmacistTools from './0018_pharmacist_tools.ts';
+import * as directorateTools from './0019_directorate_tools.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -40,4 +42,6 @@ export const migrations: Record<string, Migration> = {
   '0015_service_secret': serviceSecret,
   '0016_availability_pending': availabilityPending,
   '0017_pharmacy_staff': pharmacyStaff,
+  '0018_pharmacist_tools': pharmacistTools,
+  '0019_directorate_tools': directorateTools,
 };

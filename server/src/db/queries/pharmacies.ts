@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import {
+  containsPattern,
   inHoursInOrder,
   type ListOrder,
   mergedInOrder,
@@ -24,7 +25,23 @@ export const NEARBY_METRES = 2000;
 
 export type Moment = { at: Date; minute: number };
 
-export type PharmacyListQuery = Moment & ListOrder & { filter: PharmacyFilter };
+export type PharmacyListQuery = Moment &
+  ListOrder & {
+    filter: PharmacyFilter;
+    /** Keeps the pharmacies whose name or commune holds it ("all" and "nearby" only). */
+    text?: string;
+  };
+
+/**
+ * Name or commune holds the text, compared by the matching key (case, accents and blanks
+ * aside; migration 0018), as the search for a pharmacy to work at asks it.
+ */
+function namedLike(text: string | undefined) {
+  if (text === undefined) return sql<boolean>`true`;
+  const pattern = sql`match_key(${containsPattern(text)})`;
+  return sql<boolean>`(match_key(p.name) LIKE ${pattern} ESCAPE '\\'
+    OR match_key(p.commune) LIKE ${pattern} ESCAPE '\\')`;
+}
 
 /** A pharmacy of a list: its sort key (metres or name key), position and answer as JSON text. */
 export type PharmacyItemRow = { k: number | string; ord: number; item: string };
@@ -40,11 +57,16 @@ export async function listPharmacies(
   q: PharmacyListQuery,
 ): Promise<PharmacyItemRow[]> {
   const sources = {
-    all: () => [pharmaciesInOrder(sql`true`, q)],
+    all: () => [pharmaciesInOrder(namedLike(q.text), q)],
     // A 24/7 pharmacy's hours are the whole week: it is among those within their hours.
     open: () => [inHoursInOrder(q.minute, q), onDutyInOrder(q.at, q)],
     duty: () => [onDutyInOrder(q.at, q)],
-    nearby: () => [pharmaciesInOrder(q.point ? withinOf(q.point, NEARBY_METRES) : sql`false`, q)],
+    nearby: () => [
+      pharmaciesInOrder(
+        q.point ? sql`${withinOf(q.point, NEARBY_METRES)} AND ${namedLike(q.text)}` : sql`false`,
+        q,
+      ),
+    ],
   }[q.filter]();
   const { rows } = await sql<PharmacyItemRow>`
     SELECT page.k, p.ord, ${pharmacyJson(q.minute, q.point, { distance: sql`page.k` })} AS item

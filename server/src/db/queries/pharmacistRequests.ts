@@ -36,3 +36,30 @@ export async function pharmacistRequestsOf(
     ORDER BY r.created_at DESC, r.id DESC LIMIT ${limit}`.execute(db);
   return rows;
 }
+
+export type NewPharmacistRequest =
+  { ok: true; row: PharmacistRequestRow } | { ok: false; reason: 'unknown_pharmacy' | 'pending' };
+
+/**
+ * The account asks to become a pharmacist of the pharmacy, for its wilaya's directorate to
+ * decide; refused while another of its requests waits (one at a time, as the index keeps it).
+ */
+export async function insertPharmacistRequest(
+  db: Kysely<Database>,
+  r: { accountId: string; pharmacyId: string; registrationNumber: string },
+): Promise<NewPharmacistRequest> {
+  const { rows: listed } = await sql`SELECT 1 FROM pharmacies
+    WHERE id = ${r.pharmacyId} AND retired_at IS NULL`.execute(db);
+  if (listed.length === 0) return { ok: false, reason: 'unknown_pharmacy' };
+  const { rows } = await sql<PharmacistRequestRow>`
+    WITH r AS (
+      INSERT INTO pharmacist_requests (account_id, pharmacy_id, wilaya_code, registration_number)
+      SELECT ${r.accountId}::uuid, p.id, p.wilaya_code, ${r.registrationNumber}
+      FROM pharmacies p WHERE p.id = ${r.pharmacyId}
+      ON CONFLICT (account_id) WHERE status = 'pending' DO NOTHING
+      RETURNING *)
+    SELECT ${pharmacistRequestColumns} FROM r JOIN pharmacies p ON p.id = r.pharmacy_id`.execute(
+    db,
+  );
+  return rows[0] ? { ok: true, row: rows[0] } : { ok: false, reason: 'pending' };
+}
