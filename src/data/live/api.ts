@@ -13,6 +13,8 @@ export class ServiceError extends Error {
       : 'refused',
     /** How long the service asked to wait before trying again (its Retry-After), in seconds. */
     readonly retryAfterSeconds?: number,
+    /** The refusal's own body, for what it says beyond its code (a file's line at fault). */
+    readonly refusal?: Readonly<Record<string, unknown>>,
   ) {
     super(message);
     this.name = 'ServiceError';
@@ -31,6 +33,17 @@ export function retryAfterSeconds(header: string | null, now = Date.now()): numb
 
 /** How long one call may take before the app gives up on it and says so. */
 export const CALL_TIMEOUT_MS = 10_000;
+/** A stock or rota file: the service reads every line of it before it answers. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** A file the service refused whole: the line at fault (0: the whole file) and why. */
+export function fileRefusalOf(error: unknown): { line: number; reason: string } | undefined {
+  if (!(error instanceof ServiceError) || error.status !== 400) return undefined;
+  const { line, message } = error.refusal ?? {};
+  return typeof line === 'number' && typeof message === 'string'
+    ? { line, reason: message }
+    : undefined;
+}
 
 /**
  * GETs `path` from the service at `apiUrl` and returns its JSON body, checked by `check`.
@@ -57,30 +70,35 @@ export type Call = {
   body?: unknown;
   /** A phone's session token, when not the current one (serviceSession). */
   token?: string;
+  /** A file's bytes, sent as they are (`text/csv`) in place of a JSON body. */
+  bytes?: ArrayBuffer;
+  /** How long the call may take; an upload the service checks line by line needs longer. */
+  timeoutMs?: number;
 };
 
 /** One call to the service; see getJson. A 204 answer is checked as null. */
 export async function callJson<T>(
   apiUrl: string,
-  { path, method = 'GET', body: sent, token }: Call,
+  { path, method = 'GET', body: sent, token, bytes, timeoutMs = CALL_TIMEOUT_MS }: Call,
   check: (body: unknown) => T | undefined,
   signal?: AbortSignal,
 ): Promise<T> {
   const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(), CALL_TIMEOUT_MS);
+  const timer = setTimeout(() => timeout.abort(), timeoutMs);
   const onAbort = () => timeout.abort();
   signal?.addEventListener('abort', onAbort);
   let response: Response;
   try {
     const headers: Record<string, string> = { accept: 'application/json' };
-    if (sent !== undefined) headers['content-type'] = 'application/json';
+    if (bytes !== undefined) headers['content-type'] = 'text/csv';
+    else if (sent !== undefined) headers['content-type'] = 'application/json';
     const bearer = token ?? serviceSession.current;
     if (bearer) headers.authorization = `Bearer ${bearer}`;
     response = await fetch(`${apiUrl}${path}`, {
       method,
       credentials: 'include',
       headers,
-      body: sent === undefined ? undefined : JSON.stringify(sent),
+      body: bytes ?? (sent === undefined ? undefined : JSON.stringify(sent)),
       signal: timeout.signal,
     });
   } catch {
@@ -99,17 +117,19 @@ export async function callJson<T>(
   }
   if (!response.ok) {
     const status = response.status;
-    const refusal: unknown = await response.json().catch(() => undefined);
-    const code =
-      typeof refusal === 'object' && refusal !== null && 'code' in refusal
-        ? refusal.code
+    const answered: unknown = await response.json().catch(() => undefined);
+    const refusal =
+      typeof answered === 'object' && answered !== null
+        ? (answered as Record<string, unknown>)
         : undefined;
+    const code = refusal?.code;
     throw new ServiceError(
       t({ id: 'live.error.status', message: `the service answered with error ${status}` }),
       status,
       typeof code === 'string' ? code : undefined,
       'refused',
       retryAfterSeconds(response.headers.get('retry-after')),
+      refusal,
     );
   }
   let body: unknown;

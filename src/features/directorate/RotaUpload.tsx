@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { plural, t } from '@lingui/core/macro';
 
 import { Button } from '../../components/ui/Button';
+import { fileRefusalOf, ServiceError } from '../../data/live/api';
 import { Text } from '../../components/ui/Text';
 import { currentLanguage } from '../../i18n/i18n';
 import { canPickFile, pickFile } from '../../platform/pickFile';
@@ -13,7 +14,7 @@ import { reasonOf, refusedOffline } from '../../source/live/writes';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { longDayText } from './algiersDays';
 import type { Refusal, RotaCheck } from './directorateAnswers';
-import { UnreadableFile, useSendRota } from './directorateReads';
+import { useSendRota } from './directorateReads';
 import { MoreButton, SectionTitle } from './DirectorateFrame';
 
 /** How many refused lines are drawn at once: a file may refuse tens of thousands. */
@@ -22,8 +23,9 @@ const ACCEPTED = '.csv,text/csv,text/plain';
 
 /** Why an upload failed, as a sentence that says nothing was imported. */
 function failureOf(error: unknown): string {
-  if (error instanceof UnreadableFile) {
-    const { line, reason } = error;
+  const unreadable = fileRefusalOf(error);
+  if (unreadable) {
+    const { line, reason } = unreadable;
     return line > 0
       ? t({
           id: 'directorate.upload.unreadableLine',
@@ -34,7 +36,10 @@ function failureOf(error: unknown): string {
           message: `The file could not be read: ${reason} Nothing was imported.`,
         });
   }
-  const reason = reasonOf(error);
+  const reason =
+    error instanceof ServiceError && error.status === 413
+      ? t({ id: 'directorate.error.tooLarge', message: 'the file is larger than 8 MB' })
+      : reasonOf(error);
   return t({
     id: 'directorate.upload.failed',
     message: `The file could not be sent: ${reason}. Nothing was imported.`,

@@ -11,7 +11,7 @@ import {
 import { t } from '@lingui/core/macro';
 
 import { API_URL, type Loaded, type Paged } from '../../source/source';
-import { callJson, getJson, serviceSession, ServiceError } from '../../data/live/api';
+import { callJson, getJson, UPLOAD_TIMEOUT_MS } from '../../data/live/api';
 import type { Page } from '../../data/live/mapping';
 import { meFrom, type Me } from '../../data/live/meMapping';
 import { cursorParam, loadedFrom } from '../../source/live/loaded';
@@ -240,92 +240,18 @@ export function useEditRota(code: number, date: string) {
   });
 }
 
-/** A rota file the service could not read: why, and the line at fault (0: the whole file). */
-export class UnreadableFile extends ServiceError {
-  constructor(
-    readonly reason: string,
-    readonly line: number,
-    code: string | undefined,
-  ) {
-    super(reason, 400, code);
-    this.name = 'UnreadableFile';
-  }
-}
-
-/** An upload may be large and the service checks every line: it has longer than a read. */
-const UPLOAD_TIMEOUT_MS = 120_000;
-
-/**
- * Sends the rota file's bytes as they are (the service reads its encoding and separators):
- * checked only, or imported with `apply`. Every failure is a ServiceError, as for any call.
- */
-async function postRota(code: number, bytes: ArrayBuffer, apply: boolean): Promise<RotaCheck> {
-  const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(), UPLOAD_TIMEOUT_MS);
-  const headers: Record<string, string> = {
-    accept: 'application/json',
-    'content-type': 'text/csv',
-  };
-  if (serviceSession.current) headers.authorization = `Bearer ${serviceSession.current}`;
-  let response: Response;
-  try {
-    response = await fetch(`${serviceUrl()}${wilayaPath(code)}/rota${apply ? '?apply=true' : ''}`, {
+/** Sends the rota file's bytes as they are (the service reads its encoding and separators). */
+const postRota = (code: number, bytes: ArrayBuffer, apply: boolean): Promise<RotaCheck> =>
+  callJson(
+    serviceUrl(),
+    {
+      path: `${wilayaPath(code)}/rota${apply ? '?apply=true' : ''}`,
       method: 'POST',
-      credentials: 'include',
-      headers,
-      body: bytes,
-      signal: timeout.signal,
-    });
-  } catch {
-    throw timeout.signal.aborted
-      ? new ServiceError(
-          t({ id: 'directorate.error.slow', message: 'the service took too long to answer' }),
-          undefined,
-          undefined,
-          'slow',
-        )
-      : new ServiceError(
-          t({ id: 'directorate.error.unreachable', message: 'the service could not be reached' }),
-        );
-  } finally {
-    clearTimeout(timer);
-  }
-  if (!response.ok) {
-    const status = response.status;
-    const refusal = (await response.json().catch(() => undefined)) as
-      { code?: unknown; message?: unknown; line?: unknown } | undefined;
-    const code = typeof refusal?.code === 'string' ? refusal.code : undefined;
-    // A file the service cannot read at all (its encoding, its separators) is refused whole,
-    // with the line at fault and why.
-    if (status === 400 && typeof refusal?.message === 'string') {
-      throw new UnreadableFile(
-        refusal.message,
-        typeof refusal.line === 'number' ? refusal.line : 0,
-        code,
-      );
-    }
-    throw new ServiceError(
-      status === 413
-        ? t({ id: 'directorate.error.tooLarge', message: 'the file is larger than 8 MB' })
-        : t({
-            id: 'directorate.error.status',
-            message: `the service answered with error ${status}`,
-          }),
-      status,
-      code,
-    );
-  }
-  const checked = rotaCheckFrom(await response.json().catch(() => undefined));
-  if (!checked) {
-    throw new ServiceError(
-      t({ id: 'directorate.error.shape', message: "the service's answer was not understood" }),
-      undefined,
-      undefined,
-      'notUnderstood',
-    );
-  }
-  return checked;
-}
+      bytes,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    },
+    rotaCheckFrom,
+  );
 
 /** Checks a rota file, or imports it; an import makes every rota and coverage read again. */
 export function useSendRota(code: number) {

@@ -7,13 +7,13 @@ import { plural, t } from '@lingui/core/macro';
 
 import { Button } from '../../components/ui/Button';
 import { List } from '../../components/ui/List';
+import { fileRefusalOf } from '../../data/live/api';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
 import type { PharmacyStackScreenProps } from '../../navigation/types';
 import { showDialog } from '../../platform/dialog';
 import { canPickFile, pickFile } from '../../platform/pickFile';
 import {
-  FileRefusal,
   IMPORT_MAX_BYTES,
   useImportApply,
   useImportPreview,
@@ -70,8 +70,9 @@ function entriesOf(preview: ImportPreview): PreviewEntry[] {
 
 /** Why the file was not read: the line the service stopped at, and its reason. */
 function fileProblem(error: unknown): string {
-  if (!(error instanceof FileRefusal)) return reasonOf(error);
-  const { line, reason } = error;
+  const refused = fileRefusalOf(error);
+  if (!refused) return reasonOf(error);
+  const { line, reason } = refused;
   return line > 0
     ? t({ id: 'pharmacy.import.fileLine', message: `Line ${line}: ${reason}` })
     : reason;

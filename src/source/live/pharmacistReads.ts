@@ -12,10 +12,9 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { t } from '@lingui/core/macro';
 
 import { API_URL, type Loaded, type Paged } from '../source';
-import { callJson, getJson, serviceSession, ServiceError } from '../../data/live/api';
+import { callJson, getJson, ServiceError, UPLOAD_TIMEOUT_MS } from '../../data/live/api';
 import {
   cataloguePageFrom,
   confirmationFrom,
@@ -287,92 +286,25 @@ export function useCatalogueSearch(
   return loadedFrom(query, what);
 }
 
-/**
- * A stock file the service could not read at all (its encoding, its columns): the line at fault
- * (0: the file as a whole) and the service's reason.
- */
-export class FileRefusal extends ServiceError {
-  constructor(
-    message: string,
-    status: number,
-    code: string | undefined,
-    readonly line: number,
-    readonly reason: string,
-  ) {
-    super(message, status, code);
-    this.name = 'FileRefusal';
-  }
-}
-
 /** The largest file the service takes. */
 export const IMPORT_MAX_BYTES = 8 * 1024 * 1024;
-/** The service reads and matches every line of a large file: it has longer than a read. */
-const IMPORT_TIMEOUT_MS = 120_000;
 
-/**
- * Sends `body` (the file's bytes as they are, or JSON) and checks the JSON answer. Every failure
- * is a ServiceError, as for any call of the app.
- */
-async function send<T>(
+/** Sends a file's bytes as they are, or the confirmed rows as JSON; the answer checked. */
+const send = <T>(
   path: string,
   body: { bytes: ArrayBuffer } | { json: unknown },
   check: (answer: unknown) => T | undefined,
-): Promise<T> {
-  const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(), IMPORT_TIMEOUT_MS);
-  const headers: Record<string, string> = {
-    accept: 'application/json',
-    'content-type': 'bytes' in body ? 'text/csv' : 'application/json',
-  };
-  if (serviceSession.current) headers.authorization = `Bearer ${serviceSession.current}`;
-  let response: Response;
-  try {
-    response = await fetch(`${serviceUrl()}${path}`, {
+): Promise<T> =>
+  callJson(
+    serviceUrl(),
+    {
+      path,
       method: 'POST',
-      credentials: 'include',
-      headers,
-      body: 'bytes' in body ? body.bytes : JSON.stringify(body.json),
-      signal: timeout.signal,
-    });
-  } catch {
-    throw timeout.signal.aborted
-      ? new ServiceError(
-          t({ id: 'live.error.slow', message: 'the service took too long to answer' }),
-          undefined,
-          undefined,
-          'slow',
-        )
-      : new ServiceError(
-          t({ id: 'live.error.unreachable', message: 'the service could not be reached' }),
-        );
-  } finally {
-    clearTimeout(timer);
-  }
-  if (!response.ok) {
-    const status = response.status;
-    const refusal: unknown = await response.json().catch(() => undefined);
-    const { code, line, message } = (refusal ?? {}) as Record<string, unknown>;
-    const failure = t({
-      id: 'live.error.status',
-      message: `the service answered with error ${status}`,
-    });
-    const known = typeof code === 'string' ? code : undefined;
-    if (status === 400 && typeof line === 'number' && typeof message === 'string') {
-      throw new FileRefusal(failure, status, known, line, message);
-    }
-    throw new ServiceError(failure, status, known);
-  }
-  const checked = check(await response.json().catch(() => undefined));
-  if (checked === undefined) {
-    throw new ServiceError(
-      t({ id: 'live.error.shape', message: "the service's answer was not understood" }),
-      undefined,
-      undefined,
-      'notUnderstood',
-    );
-  }
-  return checked;
-}
+      ...('bytes' in body ? { bytes: body.bytes } : { body: body.json }),
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    },
+    check,
+  );
 
 /** The file matched against the catalogue: writes nothing. */
 export function useImportPreview(pharmacyId: string) {
