@@ -256,15 +256,12 @@ export const RequestOut = Type.Object(
   closed,
 );
 
-const StockLabel = Type.Union([
-  Type.Literal(STOCK_LEVELS[0]),
-  Type.Literal(STOCK_LEVELS[1]),
-  Type.Literal(STOCK_LEVELS[2]),
-]);
+// One list of allowed values, so that a wrong level is refused in one clear sentence.
+const StockLabel = StringEnum(STOCK_LEVELS);
 
 export const StockIn = Type.Object(
   {
-    price: Type.Integer({ minimum: 0, maximum: 1_000_000, description: 'Whole dinars.' }),
+    price: Type.Integer({ minimum: 1, maximum: 1_000_000, description: 'Whole dinars.' }),
     stock: StockLabel,
     version: Type.Integer({
       minimum: 0,

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { requirePharmacist, requireSession } from '../auth/guard.ts';
 import { matchStep } from '../db/queries/alerts.ts';
 import { replaceShifts, stockRow, writeStock } from '../db/queries/pharmacyUpdates.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, StockLevel } from '../db/schema.ts';
 import { shiftInterval } from '../domain/shifts.ts';
 import { addDays, algiersInstant } from '../domain/time.ts';
 import { stockOut } from '../http/accountPresent.ts';
@@ -159,7 +159,8 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         pharmacyId: id,
         medicineId,
         price,
-        level: stock,
+        // The schema admits only the three levels; its type reaches here as unknown.
+        level: stock as StockLevel,
         version,
       });
       if (!result.ok && result.reason === 'unknown_medicine')

@@ -9,6 +9,7 @@ import {
   shelfPage,
   shelfTotal,
 } from '../db/queries/pharmacistTools.ts';
+import type { StockLevel } from '../db/schema.ts';
 import { readCsv } from '../domain/csv.ts';
 import { readStockLine, stockLayout, type StockLine } from '../domain/stockImport.ts';
 import { shelfRowOut } from '../http/accountPresent.ts';
@@ -233,7 +234,11 @@ export const shelfRoutes: FastifyPluginAsyncTypebox<{ matcher: MatcherHandle }> 
       const result = await applyImport(app.db, {
         accountId: pharmacist.id,
         pharmacyId: id,
-        rows: rows.map((r) => ({ medicineId: r.medicineId, price: r.price, level: r.stock })),
+        rows: rows.map((r) => ({
+          medicineId: r.medicineId,
+          price: r.price,
+          level: r.stock as StockLevel,
+        })),
       });
       if (!result.ok && result.reason === 'unknown_pharmacy') throw notFound('pharmacy', id);
       if (!result.ok) throw notFound('medicine', result.medicineId);
