@@ -4,7 +4,7 @@ import { sql, type Kysely } from 'kysely';
 
 import type { App, AppOptions } from '../src/app.ts';
 import type { Database } from '../src/db/schema.ts';
-import { grantPharmacist } from '../scripts/admin.ts';
+import { grantDirectorate, grantPharmacist } from '../scripts/admin.ts';
 import { seededService, type Service } from './helpers.ts';
 
 /** A cheap hash, for tests that make many accounts; the cost itself is tested on its own. */
@@ -56,10 +56,13 @@ export const newPhone = () => `+2135${String(10_000_000 + ++phones).slice(-8)}`;
 
 export type Person = { id: string; phone: string; password: string; token: string };
 
-/** Signs up and signs in; a pharmacist of `pharmacyId` when one is given. */
+/**
+ * Signs up and signs in; a pharmacist of `pharmacyId` when one is given, on the staff of the
+ * health directorate of `directorateOf` when that is.
+ */
 export async function person(
   s: Service,
-  options: { pharmacyId?: string; wilayaCode?: number; name?: string } = {},
+  options: { pharmacyId?: string; wilayaCode?: number; name?: string; directorateOf?: number } = {},
 ): Promise<Person> {
   const phone = newPhone();
   const password = `pw ${phone} ✓`;
@@ -73,6 +76,9 @@ export async function person(
   });
   assert.equal(created.status, 201, JSON.stringify(created.body));
   if (options.pharmacyId) await grantPharmacist(s.handle.db, phone, options.pharmacyId);
+  if (options.directorateOf) {
+    await grantDirectorate(s.handle.db, phone, String(options.directorateOf));
+  }
   const session = await call(s.app, 'POST', '/v1/sessions', { body: { phone, password } });
   assert.equal(session.status, 201, JSON.stringify(session.body));
   return { id: created.body.id, phone, password, token: session.body.token };

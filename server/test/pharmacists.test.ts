@@ -152,10 +152,15 @@ describe('stock and shifts belong to the pharmacy’s pharmacists', () => {
   test('anyone else gets 403 and nothing changes', async () => {
     const centrale = await person(s, { pharmacyId: '1' });
     const patient = await person(s);
+    const hamdania = await person(s, { pharmacyId: '2' });
+    const algiers = await person(s, { directorateOf: 16 });
     const before = await call(s.app, 'GET', '/v1/pharmacies/5/stock/m5');
-    for (const who of [centrale, patient]) {
-      const res = await stock(who, '2', 'm5', { price: 1, stock: 'Out of Stock', version: 1 });
-      assert.equal(res.status, 403);
+    for (const who of [centrale, patient, hamdania, algiers]) {
+      if (who !== hamdania) {
+        const res = await stock(who, '2', 'm5', { price: 1, stock: 'Out of Stock', version: 1 });
+        assert.equal(res.status, 403);
+      }
+      // The rota is the directorate's of the pharmacy's wilaya (Oran), not its pharmacists'.
       const shifts = await call(s.app, 'PUT', '/v1/pharmacies/2/shifts', {
         token: who.token,
         body: { from: '2026-12-24', to: '2026-12-24', shifts: [] },
@@ -201,8 +206,8 @@ describe('stock and shifts belong to the pharmacy’s pharmacists', () => {
     assert.equal(unknown.status, 404);
   });
 
-  test('shifts: a pharmacist replaces a stretch of the rota, and the detail shows it', async () => {
-    const p = await person(s, { pharmacyId: '4' });
+  test("shifts: Annaba's directorate replaces a stretch of a pharmacy's rota, and the detail shows it", async () => {
+    const p = await person(s, { directorateOf: 23 });
     const res = await call(s.app, 'PUT', '/v1/pharmacies/4/shifts', {
       token: p.token,
       body: {

@@ -459,10 +459,11 @@ describe('a stock file', () => {
 describe('duty and hours', () => {
   test('the duty screen reads the coming 60 days of shifts and the week from Saturday', async () => {
     const p = await person(s, { pharmacyId: '3' });
+    const constantine = await person(s, { directorateOf: 25 });
     const today = algiersDate(new Date());
     const [tomorrow, late] = [addDays(today, 1), addDays(today, 70)];
     const put = await call(s.app, 'PUT', '/v1/pharmacies/3/shifts', {
-      token: p.token,
+      token: constantine.token,
       body: {
         from: tomorrow,
         to: late,

@@ -22,6 +22,7 @@ let patient: Person;
 let other: Person;
 let centrale: Person;
 let hamdania: Person;
+let algiersStaff: Person;
 let expired: Person;
 let alertId: string;
 
@@ -41,6 +42,7 @@ before(async () => {
   other = await person(s, { wilayaCode: 16 });
   centrale = await person(s, { pharmacyId: '1' });
   hamdania = await person(s, { pharmacyId: '2' });
+  algiersStaff = await person(s, { directorateOf: 16 });
   expired = await person(s, { pharmacyId: '1' });
   await sql`UPDATE sessions SET expires_at = now() - interval '1 minute'
     WHERE account_id = ${expired.id}::uuid`.execute(s.handle.db);
@@ -511,7 +513,11 @@ describe('bad input', () => {
     const before = await snapshot();
     for (const [what, attempt, status] of cases) {
       const res = await send(attempt.method, attempt.path(), {
-        token: attempt.path().startsWith('/v1/pharmacies/1') ? centrale.token : patient.token,
+        token: attempt.path().endsWith('/shifts')
+          ? algiersStaff.token
+          : attempt.path().startsWith('/v1/pharmacies/1')
+            ? centrale.token
+            : patient.token,
         body: attempt.body?.(),
         raw: attempt.raw,
         headers: attempt.headers,
@@ -709,7 +715,11 @@ test(`a thousand random requests: no 500, and the data stays consistent (seed ${
       OR password_salt !~ '^[0-9a-f]{32}$') AS accounts_without_hash,
     (SELECT count(*)::int FROM stock WHERE version < 1) AS stock_without_version,
     (SELECT count(*)::int FROM audit a LEFT JOIN accounts c ON c.id = a.account_id
-      WHERE c.id IS NULL OR c.pharmacy_id IS DISTINCT FROM a.pharmacy_id) AS audit_by_outsiders`.execute(
+      LEFT JOIN pharmacies p ON p.id = a.pharmacy_id
+      -- No account: the administrator's commands.
+      WHERE a.account_id IS NOT NULL AND (c.pharmacy_id IS DISTINCT FROM a.pharmacy_id
+        AND NOT EXISTS (SELECT 1 FROM directorate_staff d WHERE d.account_id = c.id
+          AND d.wilaya_code = coalesce(a.wilaya_code, p.wilaya_code)))) AS audit_by_outsiders`.execute(
     s.handle.db,
   );
   assert.deepEqual(rows[0], {

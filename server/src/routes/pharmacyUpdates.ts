@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { requirePharmacist, requireSession } from '../auth/guard.ts';
+import { requireDirectorate, requirePharmacist, requireSession } from '../auth/guard.ts';
 import { matchStep } from '../db/queries/alerts.ts';
 import { replaceShifts, stockRow, writeStock } from '../db/queries/pharmacyUpdates.ts';
 import type { Database, StockLevel } from '../db/schema.ts';
@@ -21,7 +21,7 @@ import { shiftOut } from '../http/present.ts';
 import { closed, Id, Shift } from '../http/schemas.ts';
 import { shelfRoutes } from './shelf.ts';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 const StockParams = Type.Object({ id: Id, medicineId: Id }, closed);
 /** How far one replacement of the rota may reach. */
@@ -202,7 +202,7 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary:
-          "Replace the pharmacy's duty shifts from one day to another (its pharmacists only)",
+          "Replace the pharmacy's duty shifts from one day to another (its wilaya's directorate only)",
         params: Type.Object({ id: Id }, closed),
         body: ShiftsIn,
         response: {
@@ -217,7 +217,11 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id } = request.params;
-      const pharmacist = requirePharmacist(request, id);
+      // The rota is the health directorate's: the pharmacy's own pharmacists only read it.
+      const { rows: listed } = await sql<{ wilaya_code: number }>`
+        SELECT wilaya_code FROM pharmacies WHERE id = ${id} AND retired_at IS NULL`.execute(app.db);
+      if (listed.length === 0) throw notFound('pharmacy', id);
+      const keeper = requireDirectorate(request, listed[0].wilaya_code);
       const { from, to, shifts } = request.body;
       const span = dayNumber(to) - dayNumber(from);
       if (!(span >= 0 && span < MAX_ROTA_DAYS)) {
@@ -233,7 +237,7 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         seen.add(key);
       }
       const written = await replaceShifts(app.db, {
-        accountId: pharmacist.id,
+        accountId: keeper.id,
         pharmacyId: id,
         from: algiersInstant(from, 0),
         until: algiersInstant(addDays(to, 1), 0),
