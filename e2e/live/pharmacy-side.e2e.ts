@@ -115,8 +115,15 @@ test('alert, link request, approval, restock, rota: the whole loop of the pharma
     .click();
   await field(applicant.page, `Price of ${MEDICINE}, in DA`).last().fill('180');
   await applicant.page.getByRole('button', { name: 'Add to the shelf' }).click();
-  await applicant.page.getByText(MEDICINE).filter({ visible: true }).first().waitFor();
-  await screenshot(applicant.page, 'live-shelf');
+  // Added, the panel closes and the row stands on the shelf.
+  await applicant.page
+    .getByRole('button', { name: 'Add to the shelf' })
+    .waitFor({ state: 'detached' });
+  await applicant.page
+    .getByRole('group', { name: `Level of ${MEDICINE}` })
+    .getByRole('button', { name: 'In stock', pressed: true })
+    .waitFor();
+  await screenshot(applicant.page, 'live-shelf-added');
   faults.push(...(await faultsOn(applicant.page, 'Shelf')));
 
   // The patient's alert has found it.
