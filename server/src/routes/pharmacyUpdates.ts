@@ -181,9 +181,11 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       matcher.wrote();
       // The write has committed: its matching runs apart, so that it never rolls a restock back.
       let alertsFired = 0;
-      if (result.matching) {
+      if (result.matching?.behind) {
+        matcher.kick();
+      } else if (result.matching) {
         const step = await matchStep(app.db, {
-          id: result.matching,
+          id: result.matching.id,
           batch: FIRST_BATCH,
           wait: false,
         }).catch((err: Error) => {

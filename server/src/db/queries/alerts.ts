@@ -71,16 +71,23 @@ export async function lockMatching(
   return rows[0].got;
 }
 
-/** Queues the matching of a restock, in the restock's transaction; the job's id. */
+/** A restock's queued matching: its job, and whether an earlier job of its medicine waits. */
+export type QueuedMatching = { id: string; behind: boolean };
+
+/**
+ * Queues the matching of a restock, in the restock's transaction. A job queued behind another
+ * of its medicine waits its turn anyway: its restock need not try it before answering.
+ */
 export async function queueMatching(
   tx: Transaction<Database>,
   pharmacyId: string,
   medicineId: string,
-): Promise<string> {
-  const { rows } = await sql<{ id: string }>`
+): Promise<QueuedMatching> {
+  const { rows } = await sql<QueuedMatching>`
     INSERT INTO alert_matching (pharmacy_id, medicine_id) VALUES (${pharmacyId}, ${medicineId})
-    RETURNING id::text`.execute(tx);
-  return rows[0].id;
+    RETURNING id::text, EXISTS (SELECT 1 FROM alert_matching e
+      WHERE e.medicine_id = ${medicineId} AND e.id < alert_matching.id) AS behind`.execute(tx);
+  return rows[0];
 }
 
 /**

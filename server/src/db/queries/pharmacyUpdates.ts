@@ -2,7 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 
 import { firesAlerts } from '../../domain/alerts.ts';
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
-import { queueMatching } from './alerts.ts';
+import { queueMatching, type QueuedMatching } from './alerts.ts';
 
 export type StockState = {
   price: number;
@@ -35,7 +35,7 @@ async function audit(
 }
 
 export type StockWriteResult =
-  | { ok: true; row: StockState; matching: string | undefined }
+  | { ok: true; row: StockState; matching: QueuedMatching | undefined }
   | { ok: false; reason: 'unknown_medicine' }
   | { ok: false; reason: 'unknown_pharmacy' }
   | { ok: false; reason: 'stale'; current: StockState | undefined };
