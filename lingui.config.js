@@ -16,14 +16,23 @@ module.exports = {
         '**/*.test.tsx',
         '<rootDir>/src/source/live/**',
         '<rootDir>/src/data/live/**',
+        '<rootDir>/src/state/**',
+        '**/*.live.ts',
+        '**/*.live.tsx',
         '<rootDir>/src/features/pharmacy/**',
         '<rootDir>/src/features/directorate/**',
       ],
     },
     {
-      // The live source's own texts travel with it, so that the seed app carries none of them.
+      // The live source's own texts travel with it, so that the seed app carries none of them:
+      // its hooks (src/state) and the live pieces of the features' screens (*.live.tsx).
       path: '<rootDir>/src/source/live/locales/{locale}',
-      include: ['<rootDir>/src/source/live', '<rootDir>/src/data/live'],
+      include: [
+        '<rootDir>/src/source/live',
+        '<rootDir>/src/data/live',
+        '<rootDir>/src/state',
+        '<rootDir>/src/features/*/*.live.{ts,tsx}',
+      ],
       exclude: ['**/*.test.ts', '**/*.test.tsx'],
     },
     {

@@ -4,6 +4,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The service's folder is a workspace of its own: the app needs nothing from it (what both
+// speak is in packages/contract), so Metro neither watches nor resolves into it.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${escape(path.join(__dirname, 'server'))}[\\\\/]`),
+];
+
 // The catalogues are compiled ahead (`npm run i18n:compile`), so the app never
 // needs Lingui's run-time message compiler and its ICU parser; leaving them
 // out keeps the bundle small. A message missing from a catalogue shows its text.
@@ -13,6 +21,13 @@ const compilerStub = path.join(__dirname, 'src/i18n/compileMessage.stub.js');
 // only the part the app uses, not the package's whole index; the libraries' own files still
 // import them as published. The benchmark's floor app (bench/floor) goes through this resolver too.
 const OWN_WEB_ENTRIES = {
+  // The builders the contract's schemas use (see config/typeboxLibrary.web.js), and of the value
+  // functions only the check (the live build's answer checks, src/data/live/mapping.ts).
+  '@sinclair/typebox': path.join(__dirname, 'config/typeboxLibrary.web.js'),
+  '@sinclair/typebox/value': path.join(
+    __dirname,
+    'node_modules/@sinclair/typebox/build/cjs/value/check/check.js',
+  ),
   // The container and the core it re-exports (see config/navigationLibrary.web.js).
   '@react-navigation/native': path.join(__dirname, 'config/navigationLibrary.web.js'),
   // The provider and the hook: the app draws no SafeAreaView.

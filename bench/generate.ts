@@ -1,13 +1,6 @@
-import type { Medicine, Pharmacy } from '../src/data/types';
-
-/** A small deterministic generator, so every run measures the same catalogue. */
-function prng(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+import type { Medicine, Pharmacy } from '@kovarin/contract';
+// A fixed seed, so every run measures the same catalogue.
+import { random as prng } from '@kovarin/contract/random';
 
 const STEMS = [
   'Aspirin',

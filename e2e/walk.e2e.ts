@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { seededRandom, type Random } from '@kovarin/contract/random';
 import type { Browser, Page } from 'playwright-core';
 
 import seedAccount from '../config/seed-account.json';
@@ -16,23 +17,6 @@ const STEPS = Number(process.env.E2E_WALK_STEPS ?? 300);
 if (!Number.isSafeInteger(SEED) || !Number.isSafeInteger(STEPS) || STEPS < 1) {
   throw new Error('E2E_WALK_SEED and E2E_WALK_STEPS must be whole numbers');
 }
-
-/** A small seeded generator (mulberry32): one seed, one walk. */
-function seededRandom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  const pick = <T>(list: readonly T[]): T => list[below(list.length)];
-  const chance = (p: number) => next() < p;
-  return { next, below, pick, chance };
-}
-type Random = ReturnType<typeof seededRandom>;
 
 // ---- what may be typed --------------------------------------------------------------------
 

@@ -6,6 +6,7 @@ import { DataProvider } from './source/DataProvider';
 import { ErrorBoundary } from './components/ui/ErrorBoundary';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { AppNavigator } from './navigation/AppNavigator';
+import { useAddressBook } from './navigation/addressRecords';
 import { createLinking, createSignInAddress } from './navigation/linking';
 import { SignInAddressContext } from './navigation/SessionControl';
 import { DialogHost } from './platform/DialogHost';
@@ -13,7 +14,8 @@ import { DialogHost } from './platform/DialogHost';
 /** The navigation container with its address table, around the app's navigator. */
 function App() {
   const [signInAddress] = useState(createSignInAddress);
-  const [linking] = useState(() => createLinking(signInAddress));
+  const book = useAddressBook();
+  const [linking] = useState(() => createLinking(signInAddress, book));
   return (
     <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Kovarin' }}>
       <SignInAddressContext.Provider value={signInAddress}>

@@ -3,11 +3,21 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
 
-import { liveSession } from '../src/auth/liveSession';
+import type { LiveAccounts } from '../src/auth/liveSession';
 import type { KeyValueStorage } from '../src/source/live/deviceSession';
 import { watchDialogs } from './dialogs';
 import { renderApp } from './renderApp';
 
+// The live root's session around the seed app's forms: its accounts are the service's.
+jest.mock('../src/auth/liveSession', () => {
+  const session = { accounts: null, restored: () => null, signOut: () => undefined };
+  return {
+    ...jest.requireActual('../src/auth/liveSession'),
+    mockSession: session,
+    LiveSessionContext: jest.requireActual('react').createContext(session),
+    useLiveAccounts: () => session.accounts,
+  };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -31,6 +41,9 @@ const { tokenStore } = jest.requireActual(
   '../src/source/live/tokenStore',
 ) as typeof import('../src/source/live/tokenStore');
 
+const { mockSession } = jest.requireMock('../src/auth/liveSession') as {
+  mockSession: { accounts: LiveAccounts | null };
+};
 const dialogs = watchDialogs();
 
 /** What the service answers next, and the bodies the app sent it. */
@@ -52,14 +65,14 @@ beforeEach(() => {
     setItem: async (key, value) => void map.set(key, value),
     removeItem: async (key) => void map.delete(key),
   };
-  liveSession.accounts = makeAccounts('http://api', new QueryClient(), {
+  mockSession.accounts = makeAccounts('http://api', new QueryClient(), {
     tokens: tokenStore,
     kept: keptAccount(storage),
     answers: persistence(storage, 0),
   });
 });
 afterEach(() => {
-  liveSession.accounts = null;
+  mockSession.accounts = null;
 });
 
 test('sign-up and sign-in send the national number as +213 and say why the service refused', async () => {

@@ -25,4 +25,16 @@ export const samePairs: [
   Same<typeof import('../src/i18n/direction'), typeof import('../src/i18n/direction.web')>,
   Same<typeof import('../src/i18n/readingAlign'), typeof import('../src/i18n/readingAlign.web')>,
   Same<typeof import('../src/i18n/intlPolyfills'), typeof import('../src/i18n/intlPolyfills.web')>,
-] = [true, true, true, true, true, true, true, true, true, true, true];
+  Same<
+    typeof import('../src/navigation/signInScreens'),
+    typeof import('../src/navigation/signInScreens.web')
+  >,
+  Same<
+    typeof import('../src/components/ui/iconSets'),
+    typeof import('../src/components/ui/iconSets.web')
+  >,
+  Same<
+    typeof import('../src/features/onboarding/pagerRest'),
+    typeof import('../src/features/onboarding/pagerRest.web')
+  >,
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true];

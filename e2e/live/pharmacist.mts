@@ -1,8 +1,8 @@
 // Before the service starts (the embedded database has one owner at a time): a pharmacist of
 // Pharmacie Centrale and a member of Oran's health directorate for the live tests, as an
 // administrator would make them. The accounts are made once; later runs only grant them again.
-import { grantDirectorate, grantPharmacist } from '../../server/scripts/admin.ts';
-import { loadSeedIfEmpty } from '../../server/scripts/seed.ts';
+import { grantDirectorate, grantPharmacist } from '../../server/src/accounts/admin.ts';
+import { loadSeedIfEmpty } from '../../server/src/catalogue/seed.ts';
 import { hashPassword } from '../../server/src/auth/password.ts';
 import { insertAccount } from '../../server/src/db/queries/accounts.ts';
 import { openMigrated } from '../../server/src/db/migrated.ts';

@@ -12,6 +12,8 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
+import { loadNational } from '../src/catalogue/loadNational.ts';
+import { NATIONAL, nationalCatalogue, random } from '../src/catalogue/national.ts';
 import { buildApp } from '../src/app.ts';
 import { DEFAULT_HASH_QUEUE } from '../src/auth/hashQueue.ts';
 import { HASH_PARAMS, hashPassword, verifyPassword } from '../src/auth/password.ts';
@@ -20,7 +22,6 @@ import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { databaseBeside, refuseUsersRows } from './bench-database.ts';
 import { startPostgres as startBenchPostgres } from './bench-postgres.ts';
-import { loadNational, NATIONAL, nationalCatalogue, random } from './generate.ts';
 
 const smoke = process.argv.includes('--smoke');
 const reload = !process.argv.includes('--no-load');
@@ -166,7 +167,9 @@ const tokenOf = await pharmacistsOf(
   pharmacies.map((ph) => ph.id),
   '+2137',
 );
-await sql`ANALYZE accounts, alerts, sessions`.execute(db);
+// Alerts pile up over days on a running service, and autovacuum goes over them meanwhile; here
+// they come in one statement, so the first vacuum is run now rather than during the timings.
+await sql`VACUUM (ANALYZE) accounts, alerts, sessions`.execute(db);
 const { rows: sizes } = await sql<{ name: string; rows: string; size: string }>`
   SELECT c.relname AS name, c.reltuples::bigint::text AS rows,
     pg_size_pretty(pg_total_relation_size(c.oid)) AS size
@@ -387,7 +390,9 @@ await db.transaction().execute(async (tx) => {
       10000, true
     FROM generate_series(0, ${CROWD_ALERTS - 1}) i, o, ph`.execute(tx);
 });
-await sql`ANALYZE accounts, alerts, stock`.execute(db);
+// As above: the pile's first vacuum, not in the timings.
+await sql`VACUUM (ANALYZE) accounts, alerts`.execute(db);
+await sql`ANALYZE stock`.execute(db);
 process.stdout.write(
   `Made ${CROWD_ALERTS} alerts for medicine ${crowd.medicine_id} in wilaya ` +
     `${crowd.wilaya_code} (${crowd.pharmacies} pharmacies) for ${crowdOwners} patients in ` +

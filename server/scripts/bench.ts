@@ -32,6 +32,15 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { sql, type Kysely } from 'kysely';
 
+import { loadNational } from '../src/catalogue/loadNational.ts';
+import {
+  NATIONAL,
+  nationalCatalogue,
+  random,
+  WIDELY_HELD,
+  type NationalOptions,
+} from '../src/catalogue/national.ts';
+import { scaleOptions } from '../src/catalogue/nationalOptions.ts';
 import { hashPassword } from '../src/auth/password.ts';
 import { newSessionToken } from '../src/auth/tokens.ts';
 import { openDatabase } from '../src/db/connection.ts';
@@ -45,15 +54,6 @@ import {
   refuseUsersRows,
 } from './bench-database.ts';
 import { startPostgres as startBenchPostgres } from './bench-postgres.ts';
-import {
-  loadNational,
-  NATIONAL,
-  nationalCatalogue,
-  random,
-  scaleOptions,
-  WIDELY_HELD,
-  type NationalOptions,
-} from './generate.ts';
 
 const CONNECTIONS = 50;
 const THROUGHPUT_BOUND = 0.25;

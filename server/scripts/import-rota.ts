@@ -1,32 +1,11 @@
-// Imports a duty rota file (CSV: wilaya, commune, pharmacy, date, shift; by the rules of the
-// directorates' upload, src/catalogue/rota.ts). Every line it cannot take is reported with its
-// number and the reason, and a file with any such line imports nothing. A shift already in the
-// rota (same pharmacy, same start) is replaced; the rest of the rota is kept.
+// Imports a duty rota file: `npm run import-rota -- FILE.csv` (CSV: wilaya, commune, pharmacy,
+// date, shift; by the rules of the directorates' upload). The import is
+// src/catalogue/importRota.ts; this reads the file and prints what it refused.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Kysely } from 'kysely';
-
-import { planRota, upsertRotaShifts } from '../src/catalogue/rota.ts';
-import type { Database } from '../src/db/schema.ts';
-
-export type RotaError = { line: number; reason: string };
-export type RotaImport = { imported: number; errors: RotaError[] };
-
-/** `today`: the day the rota's reach is counted from (YYYY-MM-DD); default: today in Algiers. */
-export async function importRota(
-  db: Kysely<Database>,
-  file: Buffer | string,
-  options: { today?: string } = {},
-): Promise<RotaImport> {
-  const bytes = typeof file === 'string' ? Buffer.from(file, 'utf8') : file;
-  const plan = await planRota(db, bytes, options);
-  if (!plan.ok) return { imported: 0, errors: [{ line: plan.line, reason: plan.reason }] };
-  const errors = plan.refused.map(({ line, reason }) => ({ line, reason }));
-  if (errors.length || plan.shifts.length === 0) return { imported: 0, errors };
-  await upsertRotaShifts(db, plan.shifts);
-  return { imported: plan.shifts.length, errors };
-}
+import { importRota } from '../src/catalogue/importRota.ts';
+import { openMigrated } from '../src/db/migrated.ts';
 
 /**
  * The rota file's bytes, its name read from the folder the command was typed in (npm runs the
@@ -64,7 +43,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(read.error);
     process.exit(2);
   }
-  const { openMigrated } = await import('../src/db/migrated.ts');
   const handle = await openMigrated();
   const result = await importRota(handle.db, read.bytes);
   await handle.close();

@@ -7,7 +7,7 @@ import { webOriginsFrom } from './auth/settings.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { readSettings, type Settings } from './settings.ts';
-import { emptyCatalogueHint, loadSeedIfEmpty } from '../scripts/seed.ts';
+import { emptyCatalogueHint, loadSeedIfEmpty } from './catalogue/seed.ts';
 
 // Settings and start-up faults (a bad setting, the embedded database in use, a full disk) are
 // told in one line, without a stack.

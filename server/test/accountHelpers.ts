@@ -4,7 +4,7 @@ import { sql, type Kysely } from 'kysely';
 
 import type { App, AppOptions } from '../src/app.ts';
 import type { Database } from '../src/db/schema.ts';
-import { grantDirectorate, grantPharmacist } from '../scripts/admin.ts';
+import { grantDirectorate, grantPharmacist } from '../src/accounts/admin.ts';
 import { seededService, type Service } from './helpers.ts';
 
 /** A cheap hash, for tests that make many accounts; the cost itself is tested on its own. */

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
 
 import type { DatabaseHandle } from '../src/db/connection.ts';
-import { loadSeed } from '../scripts/seed.ts';
+import { loadSeed } from '../src/catalogue/seed.ts';
 import { SEED_NOW, testDatabase } from './helpers.ts';
 
 const LEVELS = ['In Stock', 'Limited', 'Out of Stock'] as const;

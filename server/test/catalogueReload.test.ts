@@ -3,8 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { loadNational, NATIONAL, nationalCatalogue } from '../scripts/generate.ts';
-import { loadSeed, seedRows } from '../scripts/seed.ts';
+import { loadNational } from '../src/catalogue/loadNational.ts';
+import { NATIONAL, nationalCatalogue } from '../src/catalogue/national.ts';
+import { loadSeed, seedRows } from '../src/catalogue/seed.ts';
 import { usersRows } from '../src/catalogue/upsert.ts';
 import { accountsService, call, person, type Person } from './accountHelpers.ts';
 import { SEED_NOW, type Service } from './helpers.ts';

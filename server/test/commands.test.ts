@@ -9,7 +9,8 @@ import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 
 import { databaseBeside, refuseUsersRows } from '../scripts/bench-database.ts';
-import { embeddedRefusal, NATIONAL, type NationalOptions } from '../scripts/generate.ts';
+import { NATIONAL, type NationalOptions } from '../src/catalogue/national.ts';
+import { embeddedRefusal } from '../src/catalogue/nationalOptions.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';

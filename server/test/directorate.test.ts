@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { grantDirectorate } from '../scripts/admin.ts';
+import { grantDirectorate } from '../src/accounts/admin.ts';
 import { addDays, algiersDate } from '../src/domain/time.ts';
 import { accountsService, call, person, type Person } from './accountHelpers.ts';
 import { algiers, type Service } from './helpers.ts';

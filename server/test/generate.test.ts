@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  NATIONAL,
-  nationalCatalogue,
-  scaleOptions,
-  type NationalOptions,
-} from '../scripts/generate.ts';
+import { NATIONAL, nationalCatalogue, type NationalOptions } from '../src/catalogue/national.ts';
+import { scaleOptions } from '../src/catalogue/nationalOptions.ts';
 import { isOpenAtMinute, weekOpenRanges } from '../src/domain/hours.ts';
 import { shiftInterval } from '../src/domain/shifts.ts';
 import { addDays, algiersDate } from '../src/domain/time.ts';

@@ -1,7 +1,7 @@
 import { buildApp, type App, type AppOptions } from '../src/app.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { loadSeed } from '../scripts/seed.ts';
+import { loadSeed } from '../src/catalogue/seed.ts';
 
 /** The seed is loaded as of this moment, a Wednesday at 13:00 in Algiers. */
 export const SEED_NOW = new Date('2026-12-23T12:00:00Z');

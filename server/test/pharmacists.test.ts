@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { grantPharmacist, revokePharmacist } from '../scripts/admin.ts';
+import { grantPharmacist, revokePharmacist } from '../src/accounts/admin.ts';
 import { accountsService, call, person, type Json, type Person } from './accountHelpers.ts';
 import type { Service } from './helpers.ts';
 

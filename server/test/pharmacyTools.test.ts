@@ -82,7 +82,12 @@ describe('roles', () => {
       ['POST', '/v1/pharmacies/2/requests/00000000-0000-4000-8000-000000000000/answer', {}],
       ['GET', '/v1/pharmacies/2/history'],
     ];
-    const before = await call(s.app, 'GET', '/v1/pharmacies/2');
+    // The answer, not its headers: its Date may move on a second meanwhile.
+    const pharmacy = async () => {
+      const { status, body } = await call(s.app, 'GET', '/v1/pharmacies/2');
+      return { status, body };
+    };
+    const before = await pharmacy();
     for (const who of [centrale, wafa, patient, directorate]) {
       for (const [method, url, body] of routes) {
         const res = await call(s.app, method as 'GET', url, { token: who.token, body });
@@ -91,7 +96,7 @@ describe('roles', () => {
       const file = await upload(who, '2', Buffer.from('m5,0,100\n'));
       assert.equal(file.status, 403);
     }
-    assert.deepEqual(await call(s.app, 'GET', '/v1/pharmacies/2'), before);
+    assert.deepEqual(await pharmacy(), before);
     assert.equal(await auditCount('2'), 0);
     const anonymous = await call(s.app, 'GET', '/v1/pharmacies/2/shelf');
     assert.equal(anonymous.status, 401);

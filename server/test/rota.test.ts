@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { importRota } from '../scripts/import-rota.ts';
+import { importRota } from '../src/catalogue/importRota.ts';
 import { algiersDate } from '../src/domain/time.ts';
 import { algiers, get, SEED_NOW, seededService, type Service } from './helpers.ts';
 

@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import pg from 'pg';
 
-import { loadNational, NATIONAL, nationalCatalogue } from '../scripts/generate.ts';
+import { loadNational } from '../src/catalogue/loadNational.ts';
+import { NATIONAL, nationalCatalogue } from '../src/catalogue/national.ts';
 import { buildApp, type App } from '../src/app.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';

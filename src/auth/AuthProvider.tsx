@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 
 import type { UserAccount } from '../data/types';
 import { debugLog } from '../platform/log';
-import { liveSession } from './liveSession';
+import { LiveSessionContext } from './liveSession';
 import { publicAccount } from './publicAccount';
 
 export type AuthState = {
@@ -15,19 +15,19 @@ export const AuthContext = createContext<AuthState | undefined>(undefined);
 
 /** Holds one signed-in user of its own; instances share nothing. */
 export function AuthProvider({ children }: { children: ReactNode }) {
+  const session = useContext(LiveSessionContext);
   // Live mode: the session the service still holds from before a reload.
-  const [user, setUser] = useState<UserAccount | null>(() => liveSession.restored);
+  const [user, setUser] = useState<UserAccount | null>(() => session?.restored() ?? null);
 
   const login = useCallback((account: UserAccount) => {
     debugLog(`Logging in user: ${JSON.stringify(publicAccount(account))}`);
     setUser(account);
   }, []);
   const logout = useCallback(() => {
-    liveSession.restored = null;
     // The service ends the session too; the app is signed out at once either way.
-    liveSession.accounts?.signOut().catch(() => undefined);
+    session?.signOut();
     setUser(null);
-  }, []);
+  }, [session]);
 
   const value = useMemo(() => ({ user, login, logout }), [user, login, logout]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

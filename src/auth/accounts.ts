@@ -1,7 +1,7 @@
 import { mockDB } from '../data/store';
 import type { UserAccount } from '../data/types';
 import { retryableLoad, withinTime } from '../platform/retryableLoad';
-import { liveSession } from './liveSession';
+import type { LiveAccounts } from './liveSession';
 import { randomBytes } from './random';
 
 // Hashing is only needed at sign-in and sign-up, so it loads on first use
@@ -24,10 +24,15 @@ function newSalt(): string {
  * The first account, in list order, whose phone equals `phone` exactly and
  * whose stored hash matches `password` exactly as typed; undefined when none.
  * Only accounts with that phone are hashed against. Rejects when the check
- * itself cannot run (its code could not be fetched), which is not a refusal.
+ * itself cannot run (its code could not be fetched), which is not a refusal. A live build
+ * hands in the service's `accounts`, which answer instead.
  */
-export async function loginUser(phone: string, password: string): Promise<UserAccount | undefined> {
-  if (liveSession.accounts) return liveSession.accounts.signIn(phone, password);
+export async function loginUser(
+  phone: string,
+  password: string,
+  accounts: LiveAccounts | null = null,
+): Promise<UserAccount | undefined> {
+  if (accounts) return accounts.signIn(phone, password);
   for (const account of mockDB.users) {
     if (account.phone !== phone) continue;
     const { verifyPassword } = await loadHashing();
@@ -49,10 +54,14 @@ export type NewAccountFields = {
 
 /**
  * Appends a new account. Checks nothing: the caller does its own checks.
- * Rejects, appending nothing, when the hashing code could not be fetched.
+ * Rejects, appending nothing, when the hashing code could not be fetched. A live build hands
+ * in the service's `accounts`, which make it there instead.
  */
-export async function registerUser(fields: NewAccountFields): Promise<void> {
-  if (liveSession.accounts) return liveSession.accounts.signUp(fields);
+export async function registerUser(
+  fields: NewAccountFields,
+  accounts: LiveAccounts | null = null,
+): Promise<void> {
+  if (accounts) return accounts.signUp(fields);
   const { hashPassword } = await loadHashing();
   const passwordSalt = newSalt();
   const passwordHash = await hashPassword(fields.password, passwordSalt);

@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 import type { UserAccount } from '../data/types';
 import type { NewAccountFields } from './accounts';
 
@@ -13,11 +15,21 @@ export type LiveAccounts = {
   signOut(): Promise<void>;
 };
 
-/** Set by the live source before the app draws; both stay null in the seed app. */
-export const liveSession: { accounts: LiveAccounts | null; restored: UserAccount | null } = {
-  accounts: null,
-  restored: null,
+/** The service's session, made by the live root before the app draws. */
+export type LiveSession = {
+  accounts: LiveAccounts;
+  /** The account the device was still signed in with at start; null from the first sign-out. */
+  restored(): UserAccount | null;
+  /** Ends the session: on the service, and for every session of the app opened after. */
+  signOut(): void;
 };
+
+/** The live root's session; none in the seed app, whose accounts are its own. */
+export const LiveSessionContext = createContext<LiveSession | null>(null);
+
+/** The service's accounts in a live build; null in the seed app. */
+export const useLiveAccounts = (): LiveAccounts | null =>
+  useContext(LiveSessionContext)?.accounts ?? null;
 
 /**
  * The reader's words for a failed sign-in or sign-up: the `reason` the live source gives its

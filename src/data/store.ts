@@ -2,7 +2,13 @@ import { seedAccountSetting } from './seedAccount.generated';
 import type { SeedAccountSetting } from './seedAccountSetting';
 import type { MockDB, UserAccount } from './types';
 
-export { alerts, chronicDiseases, medicines, pharmacies, savedMedicines } from './seed';
+export {
+  alerts,
+  chronicDiseases,
+  medicines,
+  pharmacies,
+  savedMedicines,
+} from '@kovarin/contract/seed';
 
 export function seedAccount(setting: SeedAccountSetting): UserAccount {
   return {

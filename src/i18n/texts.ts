@@ -1,7 +1,6 @@
 import { t } from '@lingui/core/macro';
 
 import { isRightToLeftNow } from './i18n';
-import { apiUrl } from '../source/live.generated';
 
 // Texts that several features join with a stored value, each as its language writes it.
 
@@ -21,8 +20,8 @@ export function priceText(price: number): string {
 
 /** A stored distance ("0.8 km") as how far away: "0.8 km away", "à 0.8 km". */
 export function distanceAwayText(stored: string): string {
-  // The live app's note for a distance it does not know ("distance unknown") stands alone.
-  if (apiUrl !== null && !/^\s*\d/.test(stored)) return stored;
+  // A note for a distance that is not known ("distance unknown", live only) stands alone.
+  if (!/^\s*\d/.test(stored)) return stored;
   const distance = isolated(stored);
   return t({ id: 'common.distanceAway', message: `${distance} away` });
 }

@@ -7,7 +7,8 @@ import { useContext, useEffect, useLayoutEffect } from 'react';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AuthStack } from './AuthStack';
 import { lazyScreen } from './lazyScreen';
-import { tabsStateAt } from './linking';
+import { useAddressBook } from './addressRecords';
+import { addressTable, tabsStateAt } from './linking';
 import { laterScreens, prefetchLaterScreens } from './loadLaterScreens';
 import { openInSteps } from './openInSteps';
 import { createStackNavigator } from './navigators';
@@ -41,6 +42,7 @@ function RootNavigator() {
   const root = useContext(NavigationContainerRefContext) as
     NavigationContainerRef<RootStackParamList> | undefined;
   const signInAddress = useContext(SignInAddressContext);
+  const book = useAddressBook();
   useLayoutEffect(() => signInAddress.setSignedIn(signedIn), [signInAddress, signedIn]);
 
   useEffect(() => {
@@ -52,14 +54,14 @@ function RootNavigator() {
     let stop: (() => void) | undefined;
     let current = true;
     const open = () => {
-      if (current) stop = openInSteps(root, tabsStateAt(askedFor));
+      if (current) stop = openInSteps(root, tabsStateAt(askedFor, addressTable(book)));
     };
     laterScreens.load().then(open, open);
     return () => {
       current = false;
       stop?.();
     };
-  }, [signedIn, root, signInAddress]);
+  }, [signedIn, root, signInAddress, book]);
 
   return (
     <RootStack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false }}>

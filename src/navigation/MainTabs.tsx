@@ -2,7 +2,7 @@ import { createTabNavigator } from './navigators';
 import { useCallback } from 'react';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
-import { useLive, type WorkTab } from '../source/source';
+import { useWorkTabs } from '../source/source';
 import { CustomTabBar } from './CustomTabBar';
 import { SignOutContext } from './SessionControl';
 import { tabSceneLayout } from './tabSceneLayout';
@@ -10,7 +10,6 @@ import { AlertsStack, HomeStack, PharmaciesStack, ProfileStack, SearchStack } fr
 import type { MainTabsParamList, RootStackScreenProps } from './types';
 
 const Tabs = createTabNavigator<MainTabsParamList>();
-const NO_TABS: readonly WorkTab[] = [];
 
 /**
  * The signed-in tab container, inside a session of its own whose user stays
@@ -19,8 +18,7 @@ const NO_TABS: readonly WorkTab[] = [];
 export function MainTabs({ navigation }: RootStackScreenProps<'Main'>) {
   const { logout } = useAuth();
   // A pharmacist's or a directorate's own tab, which only the live source adds.
-  const live = useLive();
-  const workTabs = live ? live.useWorkTabs() : NO_TABS;
+  const workTabs = useWorkTabs();
   const signOut = useCallback(() => {
     logout();
     navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });

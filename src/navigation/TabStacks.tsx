@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { createStackNavigator } from './navigators';
-import { useLive } from '../source/source';
+import { useSource } from '../source/source';
 
 import { AlertsScreen } from '../features/alerts/AlertsScreen';
 import { HomeScreen } from '../features/pharmacies/HomeScreen';
@@ -92,12 +92,13 @@ export function PharmaciesStack() {
 }
 
 export function ProfileStack() {
-  const live = useLive();
+  // The screens only the live source adds (becoming a pharmacist, the answers to it).
+  const { profileScreens } = useSource();
   return (
     <Profile.Navigator initialRouteName="Profile" screenOptions={screenOptions}>
       <Profile.Screen name="Profile" component={ProfileScreen} />
       <Profile.Screen name="Settings" component={SettingsScreen} />
-      {live?.profileScreens.map((screen) => (
+      {profileScreens.map((screen) => (
         <Profile.Screen key={screen.name} {...screen} />
       ))}
     </Profile.Navigator>

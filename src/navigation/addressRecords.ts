@@ -1,37 +1,50 @@
-import type { Medicine, Pharmacy } from '../data/types';
+// What the address table takes from the source: the records an address names by id, and the
+// addresses of the screens only a live build has. The live root gives its own; the seed app's
+// records come with the signed-in screens (in the browser, a chunk fetched after the first page),
+// so the table finds none of them before those have loaded.
+import type { PathConfigMap } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
 
-type Records = { pharmacies: readonly Pharmacy[]; medicines: readonly Medicine[] };
-type Lookups = {
-  pharmacy?: (id: string) => Pharmacy | undefined;
-  medicine?: (id: string) => Medicine | undefined;
+import type { Medicine, Pharmacy } from '../data/types';
+import { laterScreens } from './loadLaterScreens';
+import type { MainTabsParamList, ProfileStackParamList } from './types';
+
+/** The work tabs' addresses, and those of the screens they add to Profile. */
+export type WorkAddresses = {
+  tabs: PathConfigMap<Pick<MainTabsParamList, 'PharmacyTab' | 'DirectorateTab'>>;
+  profile: PathConfigMap<Pick<ProfileStackParamList, 'BecomePharmacist' | 'MyRequests'>>;
 };
 
-// The seed store comes with the signed-in screens (in the browser, a chunk fetched after the
-// first page), so the address table, which the first page needs, gets the records from there.
-let records: Records = { pharmacies: [], medicines: [] };
-// A live build names the service's records instead, which the screens fetch by id.
-const lookups: Lookups = {};
+export type AddressBook = {
+  /** The pharmacy of that id; none for an id the source lacks. */
+  pharmacyById(id: string): Pharmacy | undefined;
+  /** The medicine of that id; none for an id the source lacks. */
+  medicineById(id: string): Medicine | undefined;
+  work?: WorkAddresses;
+};
 
-/** Hands the address table the store's records that addresses name by id. */
-export function provideAddressRecords(next: Records): void {
-  records = next;
-}
+/** The seed's records, once the signed-in screens have brought them. */
+export const seedAddresses: AddressBook = {
+  pharmacyById: (id) => laterScreens.loaded?.pharmacies.find((pharmacy) => pharmacy.id === id),
+  medicineById: (id) => laterScreens.loaded?.medicines.find((medicine) => medicine.id === id),
+};
 
-/** Replaces the store's lookup of a kind of record: the live source's records by id. */
-export function provideAddressLookups(next: Lookups): void {
-  Object.assign(lookups, next);
-}
+/** The live root's address book; none in the seed app. */
+export const AddressBookContext = createContext<AddressBook | null>(null);
 
-/** The store's pharmacy of that id; none for an id the store lacks. */
-export function pharmacyById(id: string): Pharmacy | undefined {
-  return lookups.pharmacy
-    ? lookups.pharmacy(id)
-    : records.pharmacies.find((pharmacy) => pharmacy.id === id);
-}
+/** The address book of the source the root gave, else the seed's. */
+export const useAddressBook = (): AddressBook => useContext(AddressBookContext) ?? seedAddresses;
 
-/** The store's medicine of that id; none for an id the store lacks. */
-export function medicineById(id: string): Medicine | undefined {
-  return lookups.medicine
-    ? lookups.medicine(id)
-    : records.medicines.find((medicine) => medicine.id === id);
-}
+// Until the live reads take the address book from the live root's context (they are moving):
+// the live root gives the lookups now, so handing them in does nothing, and a saved medicine's
+// record is its id, as the live root's book has it.
+export const provideAddressLookups = (_lookups: object): void => undefined;
+export const medicineById = (id: string): Medicine => ({
+  id,
+  name: '',
+  category: '',
+  tags: [],
+  description: '',
+  pharmaciesCount: -1,
+  availableAt: [],
+});

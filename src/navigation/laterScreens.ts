@@ -2,10 +2,8 @@
 // The browser build fetches them as one chunk, in the background once the
 // first page has drawn, so the app opens sooner (see AppNavigator and
 // signInScreens.web.tsx).
-import { medicines, pharmacies } from '../data/store';
-import { provideAddressRecords } from './addressRecords';
-
-provideAddressRecords({ pharmacies, medicines });
+// The seed records that addresses name by id come with them (see addressRecords.ts).
+export { medicines, pharmacies } from '../data/store';
 
 export { MainTabs } from './MainTabs';
 export { LoginScreen } from '../features/account/LoginScreen';

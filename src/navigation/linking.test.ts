@@ -9,8 +9,10 @@ import {
   resolveAddress,
   tabsStateAt,
 } from './linking';
-// The signed-in screens hand the address table its records when they load.
-import './laterScreens';
+import { laterScreens } from './loadLaterScreens';
+
+// The seed's records come with the signed-in screens.
+beforeAll(() => laterScreens.load());
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 

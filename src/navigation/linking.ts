@@ -1,11 +1,7 @@
-import {
-  getStateFromPath,
-  type LinkingOptions,
-  type PathConfigMap,
-} from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { medicineById, pharmacyById } from './addressRecords';
-import type { MainTabsParamList, ProfileStackParamList, RootStackParamList } from './types';
+import { seedAddresses, type AddressBook } from './addressRecords';
+import type { RootStackParamList } from './types';
 
 /** Deep links on phones: kovarin://pharmacies/1 opens what /pharmacies/1 opens in the browser. */
 export const APP_SCHEME = 'kovarin';
@@ -16,93 +12,86 @@ export const NO_RECORD = 'none';
 const idOf = (record: { id?: unknown } | undefined): string =>
   typeof record?.id === 'string' && record.id !== '' ? record.id : NO_RECORD;
 
-// A record travels in the address as its id and is looked up again in the store. An id the
-// store lacks gives no record, and the screen shows its own fallback record.
-const pharmacyInAddress = {
-  parse: { pharmacy: pharmacyById },
-  stringify: { pharmacy: idOf },
-};
-const medicineInAddress = {
-  parse: { medicine: medicineById },
-  stringify: { medicine: idOf },
-};
-
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 /**
- * The address of every screen. Each tab has its own prefix, and a screen that stands in two
- * tabs has an address under each. A stack opened at an address holds its first screen beneath,
- * so the screen's back arrow and the browser's Back lead where they would have led in the app.
+ * The address of every screen, with the source's records and work screens. Each tab has its own
+ * prefix, and a screen that stands in two tabs has an address under each. A stack opened at an
+ * address holds its first screen beneath, so the screen's back arrow and the browser's Back lead
+ * where they would have led in the app.
  */
-export const ADDRESSES: Config = {
-  screens: {
-    Auth: {
-      initialRouteName: 'Onboarding',
-      screens: { Onboarding: '', Login: 'login', SignUp: 'signup' },
-    },
-    Main: {
-      screens: {
-        HomeTab: {
-          path: 'home',
-          initialRouteName: 'Home',
-          screens: {
-            Home: '',
-            PharmacyDetail: { path: 'pharmacies/:pharmacy', ...pharmacyInAddress },
-            MedicineDetail: { path: 'medicines/:medicine', ...medicineInAddress },
-            OnDuty: 'on-duty',
-            SearchResults: 'search',
-          },
-        },
-        SearchTab: {
-          path: 'search',
-          initialRouteName: 'Search',
-          screens: {
-            Search: '',
-            MedicineDetail: {
-              path: 'medicines/:medicine',
-              // A medicine's short address, to share: it opens in the Search tab.
-              alias: [{ path: 'medicines/:medicine', exact: true, ...medicineInAddress }],
-              ...medicineInAddress,
+export function addressTable({ pharmacyById, medicineById, work }: AddressBook): Config {
+  // A record travels in the address as its id and is looked up again in the source. An id the
+  // source lacks gives no record, and the screen shows its own fallback record.
+  const pharmacyInAddress = {
+    parse: { pharmacy: pharmacyById },
+    stringify: { pharmacy: idOf },
+  };
+  const medicineInAddress = {
+    parse: { medicine: medicineById },
+    stringify: { medicine: idOf },
+  };
+  return {
+    screens: {
+      Auth: {
+        initialRouteName: 'Onboarding',
+        screens: { Onboarding: '', Login: 'login', SignUp: 'signup' },
+      },
+      Main: {
+        screens: {
+          HomeTab: {
+            path: 'home',
+            initialRouteName: 'Home',
+            screens: {
+              Home: '',
+              PharmacyDetail: { path: 'pharmacies/:pharmacy', ...pharmacyInAddress },
+              MedicineDetail: { path: 'medicines/:medicine', ...medicineInAddress },
+              OnDuty: 'on-duty',
+              SearchResults: 'search',
             },
-            RequestMedicine: 'request',
           },
-        },
-        AlertsTab: {
-          path: 'alerts',
-          initialRouteName: 'Alerts',
-          screens: { Alerts: '', RequestMedicine: 'request' },
-        },
-        PharmaciesTab: {
-          path: 'pharmacies',
-          initialRouteName: 'Pharmacies',
-          screens: {
-            Pharmacies: '',
-            OnDuty: 'on-duty',
-            PharmacyDetail: { path: ':pharmacy', ...pharmacyInAddress },
+          SearchTab: {
+            path: 'search',
+            initialRouteName: 'Search',
+            screens: {
+              Search: '',
+              MedicineDetail: {
+                path: 'medicines/:medicine',
+                // A medicine's short address, to share: it opens in the Search tab.
+                alias: [{ path: 'medicines/:medicine', exact: true, ...medicineInAddress }],
+                ...medicineInAddress,
+              },
+              RequestMedicine: 'request',
+            },
           },
-        },
-        ProfileTab: {
-          path: 'profile',
-          initialRouteName: 'Profile',
-          screens: { Profile: '', Settings: 'settings' },
+          AlertsTab: {
+            path: 'alerts',
+            initialRouteName: 'Alerts',
+            screens: { Alerts: '', RequestMedicine: 'request' },
+          },
+          PharmaciesTab: {
+            path: 'pharmacies',
+            initialRouteName: 'Pharmacies',
+            screens: {
+              Pharmacies: '',
+              OnDuty: 'on-duty',
+              PharmacyDetail: { path: ':pharmacy', ...pharmacyInAddress },
+            },
+          },
+          ProfileTab: {
+            path: 'profile',
+            initialRouteName: 'Profile',
+            screens: { Profile: '', Settings: 'settings', ...work?.profile },
+          },
+          ...work?.tabs,
         },
       },
     },
-  },
-};
-
-/**
- * The screens only a live build has (a pharmacist's, a directorate's) bring their addresses,
- * added before the app first reads the table.
- */
-export function addAddresses(
-  tabs: PathConfigMap<Pick<MainTabsParamList, 'PharmacyTab' | 'DirectorateTab'>>,
-  profile: PathConfigMap<Pick<ProfileStackParamList, 'BecomePharmacist' | 'MyRequests'>>,
-): void {
-  const main = ADDRESSES.screens.Main as { screens: Record<string, { screens: object }> };
-  Object.assign(main.screens, tabs);
-  Object.assign(main.screens.ProfileTab.screens, profile);
+  };
 }
+
+/** The seed app's table. */
+export const ADDRESSES: Config = addressTable(seedAddresses);
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 type MainTabsState = NonNullable<State['routes'][number]['state']>;
@@ -136,8 +125,8 @@ export function resolveAddress(
 }
 
 /** The tabs' state at a signed-in address, to open at sign-in; none for any other address. */
-export function tabsStateAt(path: string): MainTabsState | undefined {
-  const { state } = resolveAddress(path, true);
+export function tabsStateAt(path: string, config: Config = ADDRESSES): MainTabsState | undefined {
+  const { state } = resolveAddress(path, true, config);
   return state?.routes.find((route) => route.name === 'Main')?.state;
 }
 
@@ -173,15 +162,19 @@ export function createSignInAddress(): SignInAddress {
 }
 
 /** The container's address table, which keeps signed-in addresses from a signed-out session. */
-export function createLinking(signInAddress: SignInAddress): LinkingOptions<RootStackParamList> {
+export function createLinking(
+  signInAddress: SignInAddress,
+  book: AddressBook = seedAddresses,
+): LinkingOptions<RootStackParamList> {
+  const table = addressTable(book);
   return {
     prefixes: [`${APP_SCHEME}://`],
-    config: ADDRESSES,
+    config: table,
     getStateFromPath(path, options) {
       // The first page opens as the app always starts. Reading the table the first time
       // costs the browser about 15 ms, which the first page need not wait for.
       if (path === '/' || path === '') return SIGNED_OUT_START;
-      const config = (options as Config | undefined) ?? ADDRESSES;
+      const config = (options as Config | undefined) ?? table;
       const result = resolveAddress(path, signInAddress.signedIn(), config);
       if (result.keptForSignIn !== undefined) signInAddress.keep(result.keptForSignIn);
       return result.state;

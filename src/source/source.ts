@@ -1,24 +1,37 @@
-// The one place the screens read their data through. Seed mode (no KOVARIN_API_URL at build time)
-// answers at once from the seed, so every first render is complete; live mode hands the reads to
-// the live source (src/data/live), fetched as a chunk of its own only in a live build.
+// The one place the screens read their data through. The root holds the mode: a live build
+// (KOVARIN_API_URL at build time) gives the live source (src/source/live, fetched as a chunk of
+// its own only in a live build); the seed app gives none, and the seed source answers at once,
+// so every first render is complete. Screens call the hooks below unconditionally.
 import type { MessageDescriptor } from '@lingui/core';
 import {
   createContext,
   createElement,
   useContext,
-  useMemo,
   type ComponentType,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 
-import { apiUrl } from './live.generated';
 import type { IoniconName } from '../components/ui/glyphs';
-import { pharmacies } from '../data/store';
-import type { AccountPharmacy, AccountRole, AccountWilaya, Pharmacy } from '../data/types';
-import { filterPharmacies, type PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
+import type {
+  AccountPharmacy,
+  AccountRole,
+  AccountWilaya,
+  Medicine,
+  MedicineAlert,
+  Pharmacy,
+  PharmacyAvailability,
+  PharmacyMedicine,
+} from '../data/types';
+import type { MedicinePage } from '../data/live/medicineMapping';
+import type { PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
 import type { AlertsArea } from './live/alertReads';
 import type { HomeProfileSource } from './live/homeProfileTypes';
 import type { MedicineReads } from './live/medicineReads';
+import { apiUrl } from './live.generated';
+import { seedSource } from './seedSource';
+
+export { allAtOnce, ready } from './seedSource';
 
 /** A read as a screen sees it: its data, or why there is none yet. */
 export type Loaded<T> =
@@ -69,7 +82,7 @@ export type ProfileWorkScreen = {
   component: ComponentType<object>;
 };
 
-/** The pharmacists' and directorates' part of the app, which only the live source has. */
+/** The pharmacists' and directorates' part of the app; the seed has none of it. */
 export type WorkShell = {
   /** The reader's role; a patient's until the service has said otherwise. */
   useRole(): ReaderRole;
@@ -78,7 +91,10 @@ export type WorkShell = {
   profileScreens: readonly ProfileWorkScreen[];
 };
 
-/** What the live source gives the screens. */
+/** The lists that say so when they are empty. */
+export type EmptyList = 'pharmacies' | 'duty';
+
+/** What the live source gives the screens (each area's factory gives its part). */
 export type LiveSource = {
   usePharmacies(filter: PharmacyFilter): Loaded<Paged<Pharmacy>>;
   useDutyPharmacies(): Loaded<Paged<Pharmacy>>;
@@ -95,64 +111,145 @@ export type LiveSource = {
   HomeProfileSource &
   WorkShell;
 
-/** The lists that say so when they are empty. */
-export type EmptyList = 'pharmacies' | 'duty';
+/** The service's answer for a text, or for an earlier text while this one's is on its way. */
+export type SearchAnswer = MedicinePage & {
+  /** The answer is an earlier text's, kept on screen until this text's comes. */
+  earlier: boolean;
+};
 
-/** The service's address in a live build; null in the seed app. */
-export const API_URL: string | null = apiUrl;
+/** The fields of the request form, as typed. */
+export type RequestFields = { name: string; dosage: string; quantity: string; notes: string };
 
-export const LiveSourceContext = createContext<LiveSource | null>(null);
-
-/** Data at hand, as the seed gives it. */
-export const ready = <T>(data: T): Loaded<T> => ({ status: 'ready', data });
-
-const noMore = () => undefined;
-
-/** A whole list at hand, as one page: the seed's lists. */
-export const allAtOnce = <T>(items: readonly T[]): Loaded<Paged<T>> =>
-  ready({ items, complete: true, loadMore: noMore, footer: null });
+type MedicineRowRenderer = (row: { item: PharmacyMedicine }) => ReactElement;
 
 /**
- * The live source in a live build; null in the seed app. A screen that reads something only the
- * live source has asks for it here (`live ? live.useOffers(id) : ready(seedOffers)`), so the
- * seed app carries no more than that line.
+ * What the screens read, from the seed or from the service: both sources implement it. A part
+ * only the service has is the seed's "nothing" there (no component, an empty list, undefined).
  */
-export const useLive = (): LiveSource | null => useContext(LiveSourceContext);
+export type DataSource = WorkShell & {
+  usePharmacies(filter: PharmacyFilter): Loaded<Paged<Pharmacy>>;
+  useDutyPharmacies(): Loaded<Paged<Pharmacy>>;
+  /** Home's list, as far as it is known. */
+  useHomePharmacies(): readonly Pharmacy[];
+  /** What a card of the On-duty list says of its duty; undefined: the card's own words. */
+  dutyLabel(pharmacy: Pharmacy): string | undefined;
+  /** A pharmacy card's open state; undefined: the card's own words. */
+  openLabel(pharmacy: Pharmacy): string | undefined;
+  /** Above Home's list: why it is not there yet, or that it is empty. */
+  HomeListNote: ComponentType;
+  /** The signed-in reader's name. */
+  ReaderName: ComponentType;
+  /**
+   * The pharmacy of `id`, what to draw under its name, its rows and its week's hours; or no
+   * pharmacy and the screen to draw in its place. Nothing at all: the route's own record.
+   */
+  usePharmacyDetail(
+    id: string | undefined,
+    onBack: () => void,
+  ): readonly [
+    pharmacy?: Pharmacy,
+    view?: ReactElement,
+    renderRow?: MedicineRowRenderer,
+    hours?: readonly string[],
+  ];
+  /**
+   * The alerts with their switches and what the list says above its cards; `add` opens the
+   * source's own way to add one (none: the request form).
+   */
+  useAlerts(activeView: boolean): {
+    list: readonly MedicineAlert[];
+    toggle(id: string): void;
+    add?: () => void;
+    top: ReactNode;
+  };
+  /** "3 active alerts", for the Home shortcut. */
+  useAlertCountText(): string;
+  /** Sets an alert for a medicine right from a search result; null: the result's own action. */
+  useSetAlert(): ((medicine: { id: string; name: string }) => Promise<boolean>) | null;
+  /** The request form's submit button. */
+  RequestSubmit: ComponentType<{
+    label: string;
+    fields: RequestFields;
+    disabled: boolean;
+    onSent: () => void;
+  }>;
+  /** The medicines whose name holds `text`; none while not `searched`. */
+  useMedicineSearch(text: string, searched: boolean): Loaded<SearchAnswer>;
+  /** Above the results: the count (`children`), or why there are none yet. */
+  SearchHead: ComponentType<{ read: Loaded<SearchAnswer>; children: ReactElement }>;
+  /** The medicine the route names, with its offers as far as read; undefined: the route's own. */
+  useMedicineDetail(param: Medicine | undefined): Loaded<Medicine> | undefined;
+  /** What reaching the end of the detail screen's list does; undefined: nothing. */
+  useMedicineListEnd(param: Medicine | undefined): (() => void) | undefined;
+  /** What an offer row shows beyond its own: distance, freshness, its own phone. */
+  offerParts(offer: PharmacyAvailability):
+    | {
+        away: string;
+        children: ReactElement;
+        onCall: (offer: PharmacyAvailability) => void;
+      }
+    | undefined;
+  /** Under the offers: their next page on its way, or the substitutes. */
+  MedicineFooter: ComponentType<{ medicine: Medicine }>;
+  /** The heart that keeps a medicine among the reader's saved ones. */
+  SavedHeart: ComponentType<{ medicineId: string | undefined; name: string }>;
+  /** Profile's header band with the signed-in account. */
+  AccountHeader: ComponentType;
+  /** Profile's dossier and saved medicines. */
+  AccountLists: ComponentType;
+  /** A read that has no data yet: loading, or why not with "Try again". */
+  StatusView: ComponentType<{ state: NotReady }>;
+  /** "offline, as of HH:MM" over data kept from an earlier answer. */
+  OfflineMark: ComponentType<{ asOf: number }>;
+  /** What an empty list says. */
+  EmptyNote: ComponentType<{ list: EmptyList }>;
+};
 
-// The seed never changes while the app runs.
-const SEED_DUTY = allAtOnce(filterPharmacies('On-Duty', pharmacies));
+/**
+ * The service's address in a live build; null in the seed app. Only for the work screens' reads
+ * (features/pharmacy, features/directorate, live/pharmacistReads), until they take the service
+ * from the live root as the other reads do.
+ */
+export const API_URL: string | null = apiUrl;
 
-// In a given build the source never changes while the app runs: the seed app has no live
-// source, and a live build provides it before any screen draws. So each hook below always
-// takes the same branch.
+/** The source the root gives; none in the seed app, whose source is the seed's. */
+export const LiveSourceContext = createContext<DataSource | null>(null);
+
+/** The source the screens read: the one the root gave, else the seed's. */
+export const useSource = (): DataSource => useContext(LiveSourceContext) ?? seedSource;
+
+// The source never changes while the app runs, so each hook below always calls the same one.
 
 /** The pharmacies that pass `filter`, in the order they are listed. */
-export function usePharmacies(filter: PharmacyFilter): Loaded<Paged<Pharmacy>> {
-  const live = useContext(LiveSourceContext);
-  const seed = useMemo(() => allAtOnce(filterPharmacies(filter, pharmacies)), [filter]);
-  return live ? live.usePharmacies(filter) : seed;
-}
-
+export const usePharmacies = (filter: PharmacyFilter) => useSource().usePharmacies(filter);
 /** Today's duty rota. */
-export function useDutyPharmacies(): Loaded<Paged<Pharmacy>> {
-  const live = useContext(LiveSourceContext);
-  return live ? live.useDutyPharmacies() : SEED_DUTY;
-}
-
-/** A read that has no data yet, as the live source shows it. */
-export function StatusView({ state }: { state: NotReady }): ReactElement | null {
-  const live = useContext(LiveSourceContext);
-  return live ? createElement(live.StatusView, { state }) : null;
-}
+export const useDutyPharmacies = () => useSource().useDutyPharmacies();
+export const useHomePharmacies = () => useSource().useHomePharmacies();
+export const usePharmacyDetail = (id: string | undefined, onBack: () => void) =>
+  useSource().usePharmacyDetail(id, onBack);
+export const useAlerts = (activeView: boolean) => useSource().useAlerts(activeView);
+export const useAlertCountText = () => useSource().useAlertCountText();
+export const useSetAlert = () => useSource().useSetAlert();
+export const useMedicineSearch = (text: string, searched: boolean) =>
+  useSource().useMedicineSearch(text, searched);
+export const useMedicineDetail = (param: Medicine | undefined) =>
+  useSource().useMedicineDetail(param);
+export const useMedicineListEnd = (param: Medicine | undefined) =>
+  useSource().useMedicineListEnd(param);
+export const useWorkTabs = () => useSource().useWorkTabs();
 
 /** "offline, as of HH:MM" over data kept from an earlier answer; nothing otherwise. */
 export function OfflineMark({ asOf }: { asOf: number | undefined }): ReactElement | null {
-  const live = useContext(LiveSourceContext);
-  return live && asOf !== undefined ? createElement(live.OfflineMark, { asOf }) : null;
+  const { OfflineMark: Mark } = useSource();
+  return asOf === undefined ? null : createElement(Mark, { asOf });
 }
 
-/** What an empty list says in live mode; the seed's lists draw as they always have. */
-export function EmptyNote({ list }: { list: EmptyList }): ReactElement | null {
-  const live = useContext(LiveSourceContext);
-  return live ? createElement(live.EmptyNote, { list }) : null;
+/** A read that has no data yet. */
+export function StatusView({ state }: { state: NotReady }): ReactElement {
+  return createElement(useSource().StatusView, { state });
+}
+
+/** What an empty list says; the seed's lists draw as they always have. */
+export function EmptyNote({ list }: { list: EmptyList }): ReactElement {
+  return createElement(useSource().EmptyNote, { list });
 }

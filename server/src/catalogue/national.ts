@@ -9,7 +9,11 @@ import type { MedicineTable, PharmacyTable, ShiftTable, StockLevel } from '../db
 import { rangeToSeedText, toMultirange, weekOpenRanges } from '../domain/hours.ts';
 import { shiftInterval } from '../domain/shifts.ts';
 import { addDays, algiersDate } from '../domain/time.ts';
-import { WILAYAS } from '../../scripts/wilayas.ts';
+import { random } from '@kovarin/contract/random';
+import { WILAYAS } from '@kovarin/contract/wilayas';
+
+// The benchmarks draw their own sequences from the same generator.
+export { random };
 
 export type NationalOptions = {
   seed: number;
@@ -48,18 +52,6 @@ export type National = {
   /** Stock rows, medicine by medicine; made on the fly (there are millions). */
   stock(): Generator<StockTuple>;
 };
-
-/** A small fast generator with a fixed seed (mulberry32). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SURNAMES = [
   'Benali',

@@ -1,7 +1,8 @@
 // A pharmacy's hours as the app lays them out: day by day, the Algerian week from Saturday.
 
-export const WEEK_DAYS = ['sa', 'su', 'mo', 'tu', 'we', 'th', 'fr'] as const;
-export type WeekDay = (typeof WEEK_DAYS)[number];
+import { WEEK_DAYS, type WeekDay } from '@kovarin/contract';
+
+export { WEEK_DAYS, type WeekDay };
 
 export type DayHours = { day: WeekDay; opens: { from: string; to: string }[] };
 

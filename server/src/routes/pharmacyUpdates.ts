@@ -21,7 +21,7 @@ import { shiftOut } from '../http/present.ts';
 import { closed, Id, Shift } from '../http/schemas.ts';
 import { shelfRoutes } from './shelf.ts';
 import type { FastifyBaseLogger } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 const StockParams = Type.Object({ id: Id, medicineId: Id }, closed);
 /** How far one replacement of the rota may reach. */
@@ -220,10 +220,14 @@ export const pharmacyUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = request.params;
       // The rota is the health directorate's: the pharmacy's own pharmacists only read it.
-      const { rows: listed } = await sql<{ wilaya_code: number }>`
-        SELECT wilaya_code FROM pharmacies WHERE id = ${id} AND retired_at IS NULL`.execute(app.db);
-      if (listed.length === 0) throw notFound('pharmacy', id);
-      const keeper = requireDirectorate(request, listed[0].wilaya_code);
+      const listed = await app.db
+        .selectFrom('pharmacies')
+        .select('wilaya_code')
+        .where('id', '=', id)
+        .where('retired_at', 'is', null)
+        .executeTakeFirst();
+      if (!listed) throw notFound('pharmacy', id);
+      const keeper = requireDirectorate(request, listed.wilaya_code);
       const { from, to, shifts } = request.body;
       const span = dayNumber(to) - dayNumber(from);
       if (!(span >= 0 && span < MAX_ROTA_DAYS)) {

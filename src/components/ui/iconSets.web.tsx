@@ -1,6 +1,7 @@
-import { Text, type TextProps } from 'react-native';
+import { Text } from 'react-native';
 
 import { IONICON_GLYPHS, MATERIAL_GLYPHS } from './glyphs';
+import type { GlyphProps, IconSets } from './iconSets.types';
 
 // In the browser a glyph is one character of the icon font, which the page
 // loads from the app's own assets. The icon package's loader is left out: the
@@ -26,12 +27,6 @@ function declareFontFace(fontFamily: string, source: unknown) {
   document.head.appendChild(style);
 }
 
-type GlyphProps<Name extends string> = Omit<TextProps, 'children'> & {
-  name: Name;
-  size?: number;
-  color?: string;
-};
-
 function createIconSet<Name extends string>(
   glyphs: Record<Name, number>,
   fontFamily: string,
@@ -55,5 +50,7 @@ function createIconSet<Name extends string>(
   };
 }
 
-export const Ionicons = createIconSet(IONICON_GLYPHS, 'ionicons', ioniconsFont);
-export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'material', materialFont);
+export const { Ionicons, MaterialIcons }: IconSets = {
+  Ionicons: createIconSet(IONICON_GLYPHS, 'ionicons', ioniconsFont),
+  MaterialIcons: createIconSet(MATERIAL_GLYPHS, 'material', materialFont),
+};

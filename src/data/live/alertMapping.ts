@@ -1,19 +1,18 @@
-// The service's alerts, checked field by field and turned into the cards the Alerts screen draws.
+// The service's alerts, checked against the contract's schemas (see mapping.ts) and turned into
+// the cards the Alerts screen draws.
+import { AlertOut } from '@kovarin/contract/accountSchemas';
+import { MedicineOut } from '@kovarin/contract/schemas';
 import { t } from '@lingui/core/macro';
+import { Type } from '@sinclair/typebox';
+import { Check } from '@sinclair/typebox/value';
 
-import type { MedicineAlert } from '../types';
+import type { AlertStatus, MedicineAlert } from '../types';
+import { pageFrom, reading } from './mapping';
 
 /** An alert as the service keeps it: the card's fields and the medicine it watches. */
 export type LiveAlert = MedicineAlert & { medicineId: string; status: LiveAlertStatus };
 
-export type LiveAlertStatus = 'searching' | 'available' | 'paused';
-
-const STATUSES: readonly string[] = ['searching', 'available', 'paused'];
-
-type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
+export type LiveAlertStatus = AlertStatus;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -52,42 +51,38 @@ function statusMessageOf(status: LiveAlertStatus): string | undefined {
   return undefined;
 }
 
+const AlertRead = reading(AlertOut, [
+  'id',
+  'medicineId',
+  'medicineName',
+  'isActive',
+  'status',
+  'foundAt',
+  'found',
+  'createdAt',
+]);
+
 /** One alert of an answer (/v1/alerts and its writes), or undefined when malformed. */
 export function alertFrom(value: unknown, now: number): LiveAlert | undefined {
-  if (!isObject(value)) return undefined;
+  if (!Check(AlertRead, value)) return undefined;
   const { id, medicineId, medicineName, isActive, status, foundAt, found, createdAt } = value;
-  if (![id, medicineId, medicineName, createdAt].every(isText)) return undefined;
-  if (typeof isActive !== 'boolean') return undefined;
-  if (!isText(status) || !STATUSES.includes(status)) return undefined;
-  if (foundAt !== null && !isText(foundAt)) return undefined;
-  if (found !== null && !(isObject(found) && isText(found.pharmacyName))) return undefined;
-  if (Number.isNaN(Date.parse(createdAt as string))) return undefined;
-  const state = status as LiveAlertStatus;
   // A found medicine names the pharmacy it was found at; the service words it with the distance.
-  const where = foundAt ?? (found ? (found.pharmacyName as string) : undefined);
+  const where = foundAt ?? found?.pharmacyName;
   return {
-    id: id as string,
-    medicineId: medicineId as string,
-    medicineName: medicineName as string,
+    id,
+    medicineId,
+    medicineName,
     isActive,
-    status: state,
-    createdAgo: createdAgoText(createdAt as string, now),
-    statusMessage: statusMessageOf(state),
-    foundAt: state === 'available' ? where : undefined,
+    status,
+    createdAgo: createdAgoText(createdAt, now),
+    statusMessage: statusMessageOf(status),
+    foundAt: status === 'available' ? where : undefined,
   };
 }
 
 /** A page of alerts; undefined when the page or any of its items is malformed. */
 export function alertPageFrom(body: unknown, now: number): LiveAlert[] | undefined {
-  if (!isObject(body) || !Array.isArray(body.items)) return undefined;
-  if (body.nextCursor !== null && !isText(body.nextCursor)) return undefined;
-  const list: LiveAlert[] = [];
-  for (const item of body.items) {
-    const alert = alertFrom(item, now);
-    if (!alert) return undefined;
-    list.push(alert);
-  }
-  return list;
+  return pageFrom(body, (item) => alertFrom(item, now))?.items;
 }
 
 /**
@@ -104,13 +99,10 @@ export function switched(alert: LiveAlert, on: boolean): LiveAlert {
 export const activeAlertCount = (list: readonly LiveAlert[]) =>
   list.filter((alert) => alert.isActive).length;
 
+const ChoicesRead = Type.Object({ items: Type.Array(reading(MedicineOut, ['id', 'name'])) });
+
 /** The medicines of a /v1/medicines page, by id and name; undefined when malformed. */
 export function medicineChoicesFrom(body: unknown): { id: string; name: string }[] | undefined {
-  if (!isObject(body) || !Array.isArray(body.items)) return undefined;
-  const list: { id: string; name: string }[] = [];
-  for (const item of body.items) {
-    if (!isObject(item) || !isText(item.id) || !isText(item.name)) return undefined;
-    list.push({ id: item.id, name: item.name });
-  }
-  return list;
+  if (!Check(ChoicesRead, body)) return undefined;
+  return body.items.map(({ id, name }) => ({ id, name }));
 }

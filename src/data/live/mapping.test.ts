@@ -47,6 +47,11 @@ describe("a service pharmacy becomes the app's record", () => {
     });
   });
 
+  test('fields the service adds later are left aside, not refused', () => {
+    const added = { ...served, rating: 4, location: { ...served.location, accuracy: 5 } };
+    expect(pharmacyFrom(added)).toEqual(pharmacyFrom(served));
+  });
+
   test('no point given: the distance is unknown', () => {
     expect(pharmacyFrom({ ...served, distanceMeters: null })?.distance).toBe('distance unknown');
   });

@@ -1,6 +1,10 @@
 // The signed-in reader's account, dossier and saved medicines, checked as every answer is.
+import { MeOut } from '@kovarin/contract/accountSchemas';
+import { Type } from '@sinclair/typebox';
+import { Check } from '@sinclair/typebox/value';
+
 import type { ChronicDisease, SavedMedicine, UserAccount } from '../types';
-import { accountFrom, isObject, isText, type Json } from './mapping';
+import { accountFrom, reading } from './mapping';
 
 /** The signed-in reader's account, dossier and saved medicines (/v1/me and its changes). */
 export type Me = {
@@ -9,29 +13,22 @@ export type Me = {
   savedMedicines: SavedMedicine[];
 };
 
-function listOf<T>(value: unknown, item: (entry: Json) => T | undefined): T[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const list: T[] = [];
-  for (const entry of value) {
-    const checked = isObject(entry) ? item(entry) : undefined;
-    if (checked === undefined) return undefined;
-    list.push(checked);
-  }
-  return list;
-}
+const MeRead = Type.Object({
+  // Read as the account the device keeps is (see accountFrom).
+  account: Type.Unknown(),
+  ...reading(MeOut, ['chronicDiseases', 'savedMedicines']).properties,
+});
 
 /** A /v1/me answer (also the answer of every change to the dossier or saved medicines). */
 export function meFrom(body: unknown): Me | undefined {
-  if (!isObject(body)) return undefined;
+  if (!Check(MeRead, body)) return undefined;
   const account = accountFrom(body.account);
-  const chronicDiseases = listOf(body.chronicDiseases, ({ id, name }) =>
-    isText(id) && isText(name) ? { id, name } : undefined,
-  );
-  const savedMedicines = listOf(body.savedMedicines, ({ id, name, note }) =>
-    isText(id) && isText(name) && isText(note) ? { id, name, note } : undefined,
-  );
-  if (!account || !chronicDiseases || !savedMedicines) return undefined;
-  return { account, chronicDiseases, savedMedicines };
+  if (!account) return undefined;
+  return {
+    account,
+    chronicDiseases: body.chronicDiseases.map(({ id, name }) => ({ id, name })),
+    savedMedicines: body.savedMedicines.map(({ id, name, note }) => ({ id, name, note })),
+  };
 }
 
 /** "NK" for "Nadel Korvani": the first letters of the first two words. */

@@ -1,29 +1,41 @@
-// The service's medicines, their offers and their substitutes, checked field by field (see
-// mapping.ts) and turned into the records the medicine screens draw.
+// The service's medicines, their offers and their substitutes, checked against the contract's
+// schemas (see mapping.ts) and turned into the records the medicine screens draw.
+import { MedicineOut, OfferOut, SubstituteOut } from '@kovarin/contract/schemas';
+import type { Static } from '@sinclair/typebox';
+import { Check } from '@sinclair/typebox/value';
+
 import type { Medicine, PharmacyAvailability } from '../types';
 import { distanceAwayText } from '../../i18n/texts';
-import { distanceText, isFlag, isNumber, isObject, isText, pageFrom, type Page } from './mapping';
+import { distanceText, pageFrom, reading, type Page } from './mapping';
 
-/** The availability tags the service gives, as the app's first tag says them. */
-const AVAILABILITIES: readonly string[] = ['Available', 'Limited Stock', 'Out of Stock'];
-const STOCK_LEVELS: readonly string[] = ['In Stock', 'Limited', 'Out of Stock'];
+const MEDICINE_FIELDS = [
+  'id',
+  'name',
+  'category',
+  'description',
+  'prescription',
+  'availability',
+] as const;
+const MedicineRead = reading(MedicineOut, MEDICINE_FIELDS);
 
-/** One medicine of /v1/medicines, /v1/medicines/:id or /substitutes, or undefined when malformed. */
-export function medicineFrom(value: unknown): Medicine | undefined {
-  if (!isObject(value)) return undefined;
+function medicineOf(value: Static<typeof MedicineRead>): Medicine {
   const { id, name, category, description, prescription, availability } = value;
-  if (![id, name, category, description].every(isText) || !isFlag(prescription)) return undefined;
-  if (!isText(availability) || !AVAILABILITIES.includes(availability)) return undefined;
   return {
-    id: id as string,
-    name: name as string,
-    category: category as string,
+    id,
+    name,
+    category,
+    // The availability is the first tag, as the app's own records have it.
     tags: prescription ? [availability] : [availability, 'Over-the-counter'],
-    description: description as string,
+    description,
     // The service does not count the pharmacies: the screens leave out what they do not know.
     pharmaciesCount: -1,
     availableAt: [],
   };
+}
+
+/** One medicine of /v1/medicines, /v1/medicines/:id or /substitutes, or undefined when malformed. */
+export function medicineFrom(value: unknown): Medicine | undefined {
+  return Check(MedicineRead, value) ? medicineOf(value) : undefined;
 }
 
 /** Medicines with whether the service has more of them than this page. */
@@ -40,13 +52,12 @@ export type Substitute = Medicine & {
   distanceMeters: number | null;
 };
 
+const SubstituteRead = reading(SubstituteOut, [...MEDICINE_FIELDS, 'distanceMeters']);
+
 /** One item of /v1/medicines/:id/substitutes, or undefined when malformed. */
 export function substituteFrom(value: unknown): Substitute | undefined {
-  const medicine = medicineFrom(value);
-  if (!medicine || !isObject(value)) return undefined;
-  const { distanceMeters } = value;
-  if (distanceMeters !== null && !isNumber(distanceMeters)) return undefined;
-  return { ...medicine, distanceMeters };
+  if (!Check(SubstituteRead, value)) return undefined;
+  return { ...medicineOf(value), distanceMeters: value.distanceMeters };
 }
 
 export const substitutePageFrom = (body: unknown): Page<Substitute> | undefined =>
@@ -64,24 +75,29 @@ export type LiveOffer = PharmacyAvailability & {
   away: string;
 };
 
+const OfferRead = reading(OfferOut, [
+  'pharmacyId',
+  'pharmacyName',
+  'phone',
+  'price',
+  'stock',
+  'confirmedAt',
+  'distanceMeters',
+]);
+
 /** One offer of /v1/medicines/:id/offers, or undefined when malformed. */
 export function offerFrom(value: unknown): LiveOffer | undefined {
-  if (!isObject(value)) return undefined;
+  if (!Check(OfferRead, value) || value.price < 0) return undefined;
   const { pharmacyId, pharmacyName, phone, price, stock, confirmedAt, distanceMeters } = value;
-  if (![pharmacyId, pharmacyName, phone, confirmedAt].every(isText)) return undefined;
-  if (!isNumber(price) || price < 0 || !isText(stock) || !STOCK_LEVELS.includes(stock)) {
-    return undefined;
-  }
-  if (distanceMeters !== null && !isNumber(distanceMeters)) return undefined;
   const distance = distanceText(distanceMeters);
   return {
-    pharmacyId: pharmacyId as string,
-    pharmacyName: pharmacyName as string,
+    pharmacyId,
+    pharmacyName,
     distance,
     price,
     stock,
-    phone: phone as string,
-    confirmedAt: confirmedAt as string,
+    phone,
+    confirmedAt,
     distanceMeters,
     away: distanceMeters === null ? distance : distanceAwayText(distance),
   };

@@ -1,6 +1,11 @@
-// A pharmacy's detail answer, checked as the lists' answers are (see mapping.ts).
+// A pharmacy's detail answer, checked against the contract's schema as the lists' answers are
+// (see mapping.ts).
+import { PharmacyDetailOut, Shift } from '@kovarin/contract/schemas';
+import { Type } from '@sinclair/typebox';
+import { Check } from '@sinclair/typebox/value';
+
 import type { Pharmacy, PharmacyMedicine } from '../types';
-import { isNumber, isObject, isText, pharmacyFrom } from './mapping';
+import { pharmacyFrom, PharmacyRead, reading } from './mapping';
 import { weekHoursFrom, type WeekHours } from './weekHours';
 
 /** A duty shift of the rota, as the service gives it. */
@@ -17,59 +22,51 @@ export type PharmacyDetail = Pharmacy & {
   medicines: (PharmacyMedicine & { confirmedAt: string })[];
 };
 
-const isTime = (value: unknown): value is string =>
-  isText(value) && Number.isFinite(Date.parse(value));
+const ShiftRead = reading(Shift, ['kind', 'startsAt', 'endsAt']);
+
+const shiftOf = ({ kind, startsAt, endsAt }: DutyShift): DutyShift => ({ kind, startsAt, endsAt });
 
 /** A shift or null as the service gives it; undefined when malformed. */
 export function shiftFrom(value: unknown): DutyShift | null | undefined {
   if (value === null) return null;
-  if (!isObject(value)) return undefined;
-  const { kind, startsAt, endsAt } = value;
-  if ((kind !== 'day' && kind !== 'night') || !isTime(startsAt) || !isTime(endsAt)) {
-    return undefined;
-  }
-  return { kind, startsAt, endsAt };
+  return Check(ShiftRead, value) ? shiftOf(value) : undefined;
 }
 
-function stockRowFrom(value: unknown): PharmacyDetail['medicines'][number] | undefined {
-  if (!isObject(value)) return undefined;
-  const { id, name, category, price, stock, confirmedAt } = value;
-  if (![id, name, category, stock, confirmedAt].every(isText) || !isNumber(price)) {
-    return undefined;
-  }
-  return {
-    id: id as string,
-    name: name as string,
-    category: category as string,
-    price,
-    stock: stock as string,
-    confirmedAt: confirmedAt as string,
-  };
-}
+const DetailRead = Type.Object({
+  ...PharmacyRead.properties,
+  // Read by weekHoursFrom, which holds them to seven days from Saturday.
+  weekHours: Type.Unknown(),
+  ...reading(PharmacyDetailOut, [
+    'workingHours',
+    'todayShift',
+    'nextShift',
+    'medicinesCount',
+    'medicines',
+  ]).properties,
+});
 
 /** A /v1/pharmacies/:id answer, or undefined when malformed. */
 export function pharmacyDetailFrom(body: unknown): PharmacyDetail | undefined {
   const pharmacy = pharmacyFrom(body);
-  if (!pharmacy || !isObject(body)) return undefined;
-  const { workingHours, todayShift, nextShift, weekHours, medicinesCount, medicines } = body;
-  if (!isObject(workingHours) || !isText(workingHours.weekdays) || !isText(workingHours.sunday)) {
-    return undefined;
-  }
-  const shift = shiftFrom(todayShift);
-  const next = shiftFrom(nextShift);
-  const week = weekHoursFrom(weekHours);
-  if (shift === undefined || next === undefined || week === undefined) return undefined;
-  if (!isNumber(medicinesCount) || !Array.isArray(medicines)) return undefined;
-  const rows = medicines.map(stockRowFrom);
-  if (rows.some((row) => row === undefined)) return undefined;
+  if (!pharmacy || !Check(DetailRead, body)) return undefined;
+  const { workingHours, todayShift, nextShift, medicinesCount, medicines } = body;
+  const week = weekHoursFrom(body.weekHours);
+  if (week === undefined) return undefined;
   return {
     ...pharmacy,
     workingHours: { weekdays: workingHours.weekdays, sunday: workingHours.sunday },
-    todayShift: shift,
-    nextShift: next,
+    todayShift: todayShift && shiftOf(todayShift),
+    nextShift: nextShift && shiftOf(nextShift),
     weekHours: week,
     medicinesCount,
-    medicines: rows as PharmacyDetail['medicines'],
+    medicines: medicines.map(({ id, name, category, price, stock, confirmedAt }) => ({
+      id,
+      name,
+      category,
+      price,
+      stock,
+      confirmedAt,
+    })),
   };
 }
 

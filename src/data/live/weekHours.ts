@@ -3,14 +3,14 @@
 // the same hours side by side in one line ("Sat–Thu: 08:00 – 12:30, 14:00 – 19:00").
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
+import { WEEK_DAYS, type WeekDay } from '@kovarin/contract';
 
 import { i18n } from '../../i18n/i18n';
 import { isolated } from '../../i18n/texts';
 import { isObject, isText } from './mapping';
 
 /** The service's names of the days, in the order it lists them. */
-export const WEEK_DAYS = ['sa', 'su', 'mo', 'tu', 'we', 'th', 'fr'] as const;
-export type WeekDay = (typeof WEEK_DAYS)[number];
+export { WEEK_DAYS, type WeekDay };
 
 /** One stretch of opening, on the Algiers clock: "08:00" to "12:30"; until midnight is "24:00". */
 export type Opening = { from: string; to: string };

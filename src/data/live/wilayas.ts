@@ -1,5 +1,5 @@
 // Which wilaya a reader means, by name or number, for a request when the account names none.
-import { WILAYAS } from '../../../server/scripts/wilayas';
+import { WILAYAS } from '@kovarin/contract/wilayas';
 
 /** Letters without accents, case, apostrophes, hyphens or extra blanks: "Béjaïa" = "bejaia". */
 const plain = (text: string) =>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput, type TextInputProps } from '../../components/ui/TextInput';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { Icon, type IoniconName } from '../../components/ui/Icon';

@@ -4,7 +4,7 @@ import { t } from '@lingui/core/macro';
 
 import { loginUser } from '../../auth/accounts';
 import { useAuth } from '../../auth/AuthProvider';
-import { readerReason } from '../../auth/liveSession';
+import { readerReason, useLiveAccounts } from '../../auth/liveSession';
 import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
@@ -20,6 +20,7 @@ import { useMounted } from './useMounted';
 
 export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
   const { login } = useAuth();
+  const accounts = useLiveAccounts();
   const [phoneText, setPhoneText] = useState('');
   const [passwordText, setPasswordText] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -35,7 +36,7 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
     try {
       // A check that could not run (its code failed to load, the service is out of reach) is
       // not a refusal: it ends in what to say of it.
-      const outcome = await loginUser(phoneText, passwordText).then(
+      const outcome = await loginUser(phoneText, passwordText, accounts).then(
         (account) => ({ account }),
         (error: unknown) =>
           readerReason(error) ??

@@ -6,15 +6,11 @@ import { Button } from '../../components/ui/Button';
 import { ChevronRow } from './ChevronRow';
 import { Icon, type IoniconName } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
-import { Text } from '../../components/ui/Text';
-import { ProfileHeader } from './ProfileHeader';
-import { SavedMedicineRow } from './SavedMedicineRow';
-import { chronicDiseases, savedMedicines } from '../../data/store';
 import { useSignOut } from '../../navigation/SessionControl';
 import type { ProfileStackParamList, ProfileStackScreenProps } from '../../navigation/types';
-import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
+import { COLORS, NEUTRAL_GREY, SPACING } from '../../theme';
 import { i18n } from '../../i18n/i18n';
-import { useLive } from '../../source/source';
+import { useSource } from '../../source/source';
 
 type MenuEntry = {
   key: string;
@@ -45,50 +41,13 @@ const noAction = () => undefined;
 
 export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>) {
   const signOut = useSignOut();
-  const live = useLive();
+  const { AccountHeader, AccountLists } = useSource();
 
   return (
     <View style={styles.screen}>
-      {live ? (
-        <live.AccountHeader />
-      ) : (
-        <ProfileHeader
-          initials="NK"
-          name="Nadel Korvani"
-          phone="+213 XXX XXX XXX"
-          onEdit={noAction}
-        />
-      )}
+      <AccountHeader />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        {live ? (
-          <live.AccountLists />
-        ) : (
-          <>
-            <View style={styles.dossier}>
-              <Text role="heading" aria-level={2} preset="title">
-                {t({ id: 'profile.dossier', message: 'Chronic Disease Dossier' })}{' '}
-              </Text>
-              {chronicDiseases.map((disease) => (
-                <View key={disease.id} style={styles.diseaseRow}>
-                  <Text>{disease.name}</Text>
-                  <Icon name="checkmark-circle" size={20} color={COLORS.primaryDark} />
-                </View>
-              ))}
-            </View>
-
-            <Text role="heading" aria-level={2} preset="title" style={styles.section}>
-              {t({ id: 'profile.savedMedicines', message: 'Saved Medicines' })}{' '}
-            </Text>
-            {savedMedicines.map((medicine) => (
-              <SavedMedicineRow
-                key={medicine.id}
-                name={medicine.name}
-                note={medicine.note}
-                onPress={noAction}
-              />
-            ))}
-          </>
-        )}
+        <AccountLists />
 
         <View style={styles.menu}>
           {MENU.map((entry) => {
@@ -123,14 +82,6 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'Profile'>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
-  dossier: {
-    padding: SPACING.lg,
-    borderRadius: RADIUS.lg,
-    backgroundColor: COLORS.primaryExtraLight,
-    gap: SPACING.md,
-  },
-  diseaseRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  section: { marginTop: SPACING.xl, marginBottom: SPACING.md },
   menu: { marginTop: SPACING.lg },
   signOut: { marginTop: SPACING.md },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
 import { registerUser } from '../../auth/accounts';
-import { readerReason } from '../../auth/liveSession';
+import { readerReason, useLiveAccounts } from '../../auth/liveSession';
 import { CheckboxRow } from './CheckboxRow';
 import { FormScreen } from './FormScreen';
 import { Button } from '../../components/ui/Button';
@@ -32,6 +32,7 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
   // The ref turns away a second press before the busy state has been drawn.
   const creatingRef = useRef(false);
   const mounted = useMounted();
+  const accounts = useLiveAccounts();
 
   const toLogin = () => {
     if (!returnTo(navigation, 'Login')) navigation.navigate('Login');
@@ -50,14 +51,17 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
     setCreating(true);
     try {
       // Undefined once made; else what to say (the service's reason, in a live build).
-      const failure = await registerUser({
-        name: fullNameText,
-        phone: phoneText,
-        email: emailText,
-        password: passwordText,
-        savedMedicines: [],
-        chronicDiseases: [],
-      }).then(
+      const failure = await registerUser(
+        {
+          name: fullNameText,
+          phone: phoneText,
+          email: emailText,
+          password: passwordText,
+          savedMedicines: [],
+          chronicDiseases: [],
+        },
+        accounts,
+      ).then(
         () => undefined,
         (error: unknown) =>
           readerReason(error) ??

@@ -7,15 +7,12 @@ import { AlertCard } from './AlertCard';
 import { CreateAlertBanner } from './CreateAlertBanner';
 import { IconButton } from '../../components/ui/IconButton';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
-import { Text } from '../../components/ui/Text';
 import { ViewSelector } from './ViewSelector';
-import { alerts } from '../../data/store';
 import type { AlertsStackScreenProps } from '../../navigation/types';
 import { COLORS, SPACING } from '../../theme';
-import { statusPanelFor, togglesFrom } from './alertStatusPanel';
+import { statusPanelFor } from './alertStatusPanel';
 import { i18n } from '../../i18n/i18n';
-import { activeCountText } from './activeCountText';
-import { useLive } from '../../source/source';
+import { useAlerts } from '../../source/source';
 
 const VIEWS = ['Active', 'Completed'] as const;
 type AlertView = (typeof VIEWS)[number];
@@ -28,20 +25,11 @@ const noAction = () => undefined;
 
 export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
   const [selectedView, setSelectedView] = useState<AlertView>('Active');
-  const live = useLive();
-  // In a live build the alerts, their switches and the add button are the service's.
-  const served = live ? live.useAlerts(selectedView === 'Active') : null;
-  const listed = served ? served.list : alerts;
-  // Seeded once per screen instance; the seed records themselves never change.
-  const [alertToggles, setAlertToggles] = useState(() => togglesFrom(alerts));
+  const { list, toggle, add, top } = useAlerts(selectedView === 'Active');
   // "Completed" has nothing to list yet: no alert is ever marked done.
-  const shownAlerts = selectedView === 'Active' ? listed : [];
+  const shownAlerts = selectedView === 'Active' ? list : [];
 
   const requestMedicine = useCallback(() => navigation.navigate('RequestMedicine'), [navigation]);
-  const toggle = useCallback(
-    (id: string) => setAlertToggles((toggles) => ({ ...toggles, [id]: !toggles[id] })),
-    [],
-  );
 
   return (
     <View style={styles.screen}>
@@ -51,7 +39,7 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
           <IconButton
             icon="add-outline"
             label={t({ id: 'alerts.add', message: 'Add alert' })}
-            onPress={served ? served.add : requestMedicine}
+            onPress={add ?? requestMedicine}
             outline={COLORS.border}
             iconSize={24}
           />
@@ -69,24 +57,17 @@ export function AlertsScreen({ navigation }: AlertsStackScreenProps<'Alerts'>) {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        {served
-          ? served.top
-          : selectedView === 'Active' && (
-              <Text preset="secondary">{activeCountText(alerts.length)}</Text>
-            )}
-        {shownAlerts.map((alert) => {
-          const on = served ? alert.isActive : (alertToggles[alert.id] ?? false);
-          return (
-            <AlertCard
-              key={alert.id}
-              alert={alert}
-              on={on}
-              panel={statusPanelFor(alert.status, on)}
-              onToggle={() => (served ? served.toggle : toggle)(alert.id)}
-              onViewDetails={noAction}
-            />
-          );
-        })}
+        {top}
+        {shownAlerts.map((alert) => (
+          <AlertCard
+            key={alert.id}
+            alert={alert}
+            on={alert.isActive}
+            panel={statusPanelFor(alert.status, alert.isActive)}
+            onToggle={() => toggle(alert.id)}
+            onViewDetails={noAction}
+          />
+        ))}
         <CreateAlertBanner onAdd={requestMedicine} />
       </ScrollView>
     </View>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from '../../components/ui/TextInput';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { INPUT_TEXT, Text } from '../../components/ui/Text';

@@ -13,7 +13,7 @@ import { showAlerts } from '../../navigation/routing';
 import type { RequestMedicineProps } from '../../navigation/types';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { canSubmit } from './canSubmit';
-import { useLive } from '../../source/source';
+import { useSource } from '../../source/source';
 
 export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
   const [nameText, setNameText] = useState('');
@@ -23,10 +23,10 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
   const ready = canSubmit(nameText);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  // The seed app neither keeps nor sends the request: submitting only brings the alerts back.
-  // A live build sends it first, and comes back only once the service took it.
+  // The source's submit button sends the request (the seed's sends nothing), and comes back
+  // here once it is taken.
   const submit = useCallback(() => showAlerts(navigation), [navigation]);
-  const live = useLive();
+  const { RequestSubmit } = useSource();
   const submitLabel = t({ id: 'request.submit', message: 'Submit Request' });
 
   return (
@@ -109,21 +109,17 @@ export function RequestMedicineScreen({ navigation }: RequestMedicineProps) {
           </Text>
         </View>
 
-        {live ? (
-          <live.RequestSubmit
-            label={submitLabel}
-            fields={{
-              name: nameText,
-              dosage: dosageText,
-              quantity: quantityText,
-              notes: notesText,
-            }}
-            disabled={!ready}
-            onSent={submit}
-          />
-        ) : (
-          <Button label={submitLabel} onPress={submit} disabled={!ready} />
-        )}
+        <RequestSubmit
+          label={submitLabel}
+          fields={{
+            name: nameText,
+            dosage: dosageText,
+            quantity: quantityText,
+            notes: notesText,
+          }}
+          disabled={!ready}
+          onSent={submit}
+        />
         <Button
           preset="quiet"
           label={t({ id: 'request.cancel', message: 'Cancel' })}

@@ -1,6 +1,7 @@
 // Puts one more pharmacy of the wilaya on duty on the day shown: found by its name or commune.
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from '../../components/ui/TextInput';
 import { t } from '@lingui/core/macro';
 
 import { Button } from '../../components/ui/Button';

@@ -1,7 +1,8 @@
 // The wilaya's rota for one day, each shift a row that can be taken off, and the pharmacies
 // that can be put on duty that day.
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from '../../components/ui/TextInput';
 import { plural, t } from '@lingui/core/macro';
 
 import { Button } from '../../components/ui/Button';

@@ -1,11 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { Badge } from '../../components/ui/Badge';
 import { Capsule } from '../../components/ui/Capsule';
-import { FavoriteToggle } from '../../components/ui/FavoriteToggle';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
 import { AvailabilityRow } from './AvailabilityRow';
@@ -16,7 +15,7 @@ import { COLORS, PALE_GREEN, RADIUS, SPACING } from '../../theme';
 import { getStockColors } from './medicineColors';
 import { offerPhone, offersOf, shownMedicine, tagsOf } from './shownMedicine';
 import { storedLabel } from '../../i18n/storedLabels';
-import { StatusView, useLive } from '../../source/source';
+import { StatusView, useMedicineDetail, useMedicineListEnd, useSource } from '../../source/source';
 import { pharmacyCountText } from './pharmacyCountText';
 
 const FIRST_TAG = { bg: COLORS.white, text: COLORS.primaryDark } as const;
@@ -28,19 +27,18 @@ const END_THRESHOLD = 1;
 const callOffer = (offer: PharmacyAvailability) => dial(offerPhone(offer));
 
 export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps) {
-  const live = useLive();
-  // Live: the service's medicine of the route's id, its offers in `availableAt`.
-  const read = live?.useMedicineDetail(route.params?.medicine);
+  const { offerParts, SavedHeart, MedicineFooter } = useSource();
+  // Live: the service's medicine of the route's id, its offers in `availableAt`; the seed
+  // has no read of its own, and shows the route's record.
+  const read = useMedicineDetail(route.params?.medicine);
   // Live: the end of the list reads the next page of its offers (then of its substitutes).
-  const loadMore = live?.useMedicineListEnd(route.params?.medicine);
+  const loadMore = useMedicineListEnd(route.params?.medicine);
   const medicine = read?.status === 'ready' ? read.data : shownMedicine(route.params?.medicine);
-  const [isFavorite, setIsFavorite] = useState(false);
   const count = Number.isFinite(medicine.pharmaciesCount)
     ? medicine.pharmaciesCount
     : offersOf(medicine).length;
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const toggleFavorite = useCallback(() => setIsFavorite((on) => !on), []);
   const renderRow = useCallback(
     ({ item, index }: { item: PharmacyAvailability; index: number }) => (
       <AvailabilityRow
@@ -48,10 +46,10 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
         stockColors={getStockColors(item.stock)}
         onCall={callOffer}
         testID={`offer-${index}`}
-        {...live?.offerParts(item)}
+        {...offerParts(item)}
       />
     ),
-    [live],
+    [offerParts],
   );
 
   return (
@@ -59,13 +57,7 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
       <ScreenHeader
         onBack={goBack}
         bordered={false}
-        right={
-          live ? (
-            <live.SavedHeart medicineId={medicine.id} name={medicine.name} />
-          ) : (
-            <FavoriteToggle on={isFavorite} onToggle={toggleFavorite} />
-          )
-        }
+        right={<SavedHeart medicineId={medicine.id} name={medicine.name} />}
       />
       <List
         data={offersOf(medicine)}
@@ -76,7 +68,7 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
         onEndReached={loadMore}
         onEndReachedThreshold={loadMore ? END_THRESHOLD : undefined}
         ListFooterComponent={
-          live && read?.status === 'ready' ? <live.MedicineFooter medicine={read.data} /> : null
+          read?.status === 'ready' ? <MedicineFooter medicine={read.data} /> : null
         }
         ListHeaderComponent={
           read && read.status !== 'ready' ? (

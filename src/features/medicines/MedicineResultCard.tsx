@@ -11,7 +11,7 @@ import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Text } from '../../components/ui/Text';
 import { storedLabel } from '../../i18n/storedLabels';
 import { pharmacyCountText } from './pharmacyCountText';
-import { useLive } from '../../source/source';
+import { useSetAlert } from '../../source/source';
 
 type Props = {
   medicine: Medicine;
@@ -33,9 +33,8 @@ export const MedicineResultCard = memo(function MedicineResultCard({
   onSetAlert,
 }: Props) {
   const tag = medicine.tags[0];
-  const live = useLive();
-  // In a live build "Set Alert" sets the alert on the service, right from the result.
-  const setAlert = live ? live.useSetAlert() : null;
+  // Where the source can, "Set Alert" sets the alert right from the result.
+  const setAlert = useSetAlert();
   return (
     <View style={styles.card} testID="medicine-result">
       <Pressable

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@lingui/core/macro';
@@ -13,12 +13,13 @@ import { SearchField } from './SearchField';
 import type { Medicine } from '../../data/types';
 import type { SearchScreenProps, SearchStackScreenProps } from '../../navigation/types';
 import { COLORS, SPACING } from '../../theme';
-import { filterMedicines, isBlank } from './filterMedicines';
+import { isBlank } from './filterMedicines';
 import { getTagColors } from './medicineColors';
-import { useLive } from '../../source/source';
+import { useMedicineSearch, useSource } from '../../source/source';
 
 type SearchNavigation = SearchStackScreenProps<'Search'>['navigation'];
 
+const NONE: readonly Medicine[] = [];
 const keyOf = (medicine: Medicine) => medicine.id;
 
 /** "Found 5 results", in the reader's language and its plural forms. */
@@ -32,15 +33,10 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
   const [queryText, setQueryText] = useState(typeof query === 'string' ? query : '');
   // A query handed in on entry counts as a search even when it is only blanks.
   const [hasSearched, setHasSearched] = useState(typeof query === 'string' && query !== '');
-  // Worked out only when the text or the state changes, not when the screen is shown again.
-  const results = useMemo(
-    () => (hasSearched ? filterMedicines(queryText) : []),
-    [hasSearched, queryText],
-  );
-  // Live: the service's answer for the text as it stands (or the last one, until it comes).
-  const live = useLive();
-  const read = live?.useMedicineSearch(queryText, hasSearched);
-  const found = read ? (read.status === 'ready' ? read.data.items : []) : results;
+  // The answer for the text as it stands (live: or the last one, until this one comes).
+  const read = useMedicineSearch(queryText, hasSearched);
+  const { SearchHead } = useSource();
+  const found = read.status === 'ready' ? read.data.items : NONE;
   const countLine = (
     <Text preset="secondary" style={styles.count}>
       {resultCountText(found.length)}
@@ -101,16 +97,10 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
-        ListHeaderComponent={
-          !hasSearched ? null : live && read ? (
-            <live.SearchHead read={read}>{countLine}</live.SearchHead>
-          ) : (
-            countLine
-          )
-        }
+        ListHeaderComponent={hasSearched ? <SearchHead read={read}>{countLine}</SearchHead> : null}
         ListEmptyComponent={
           // Nothing yet for this text (an earlier text's empty answer is not this one's).
-          read && (read.status !== 'ready' || read.data.earlier) ? null : hasSearched ? (
+          read.status !== 'ready' || read.data.earlier ? null : hasSearched ? (
             <MessageBlock
               icon="search-outline"
               title={t({ id: 'search.noResults.title', message: 'No results found' })}

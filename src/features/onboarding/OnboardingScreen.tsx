@@ -17,10 +17,11 @@ import {
 } from './onboardingSlides';
 import { usePagerRest } from './pagerRest';
 import { isRightToLeftNow } from '../../i18n/i18n';
-import { liveDevice } from '../../source/liveDevice';
+import { useLiveDevice } from '../../source/liveDevice';
 
 export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboarding'>) {
   const insets = useSafeAreaInsets();
+  const device = useLiveDevice();
   // Every page is as wide as the window, and pager offsets are measured in it.
   const { width: pageWidth } = useWindowDimensions();
   // From right to left the pages turn the other way (see pageAtOffset).
@@ -49,7 +50,7 @@ export function OnboardingScreen({ navigation }: AuthStackScreenProps<'Onboardin
   const advance = () => {
     if (currentPage >= LAST_PAGE) {
       // The live app asks for the location here; the seed app asks for nothing.
-      liveDevice.allowLocation?.();
+      device?.allowLocation();
       openLogin();
       return;
     }

@@ -1,10 +1,6 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { UsePagerRest } from './pagerRest.types';
 
-type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
-
-/** Pager props that report the horizontal offset once the pager has come to rest. */
-export function usePagerRest(onRest: (offsetX: number) => void) {
-  return {
-    onMomentumScrollEnd: (event: ScrollEvent) => onRest(event.nativeEvent.contentOffset.x),
-  };
-}
+/** A phone reports the end of a fling itself. */
+export const usePagerRest: UsePagerRest = (onRest) => ({
+  onMomentumScrollEnd: (event) => onRest(event.nativeEvent.contentOffset.x),
+});

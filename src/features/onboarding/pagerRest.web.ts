@@ -1,16 +1,15 @@
 import { useEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+import type { UsePagerRest } from './pagerRest.types';
 
 /** How long the pager must stay still to count as at rest. */
-export const REST_DELAY_MS = 100;
+const REST_DELAY_MS = 100;
 
 /**
  * The browser never reports the end of a fling, so the pager counts as at rest
  * once no scroll event has come for a moment; the offset is the last one seen.
  */
-export function usePagerRest(onRest: (offsetX: number) => void) {
+export const usePagerRest: UsePagerRest = (onRest) => {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(onRest);
   useEffect(() => {
@@ -26,7 +25,7 @@ export function usePagerRest(onRest: (offsetX: number) => void) {
 
   return {
     scrollEventThrottle: 16,
-    onScroll: (event: ScrollEvent) => {
+    onScroll: (event) => {
       const offsetX = event.nativeEvent.contentOffset.x;
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
@@ -35,4 +34,4 @@ export function usePagerRest(onRest: (offsetX: number) => void) {
       }, REST_DELAY_MS);
     },
   };
-}
+};

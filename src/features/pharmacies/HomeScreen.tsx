@@ -12,29 +12,23 @@ import { IconButton } from '../../components/ui/IconButton';
 import { Text } from '../../components/ui/Text';
 import { PharmacyCard } from './PharmacyCard';
 import { QuickActionCard } from './QuickActionCard';
-import { pharmacies } from '../../data/store';
 import type { Pharmacy } from '../../data/types';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { debugLog } from '../../platform/log';
 import { COLORS, RADIUS, SPACING, WHITE_15 } from '../../theme';
-import { useLive } from '../../source/source';
+import { useAlertCountText, useHomePharmacies, useSource } from '../../source/source';
 
 const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
-/** The figure the My Alerts shortcut gives. */
-const ACTIVE_ALERTS = 3;
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
-  const live = useLive();
-  const list = live ? live.useHomePharmacies() : pharmacies;
-  const count = ACTIVE_ALERTS;
-  // In a live build the figure is the service's: the alerts that are switched on.
-  const alertsLine = live
-    ? live.useAlertCountText()
-    : t({ id: 'alerts.activeCount', message: `${count} active alerts` });
+  const { openLabel, ReaderName, HomeListNote } = useSource();
+  const list = useHomePharmacies();
+  const alertsLine = useAlertCountText();
   const searchPrompt = t({ id: 'home.search', message: 'Search for a medicine' });
   const { user } = useAuth();
-  // Session trace on every build; inside the tabs this session never holds a user.
+  // Session trace on every build. Inside the tabs this session holds a user only in a live
+  // build that opened signed in (the account the service still had from before a reload).
   debugLog(publicAccount(user));
 
   const showAlerts = useCallback(() => navigation.navigate('AlertsTab'), [navigation]);
@@ -47,9 +41,9 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   );
   const renderCard = useCallback(
     ({ item }: { item: Pharmacy }) => (
-      <PharmacyCard pharmacy={item} onOpen={openPharmacy} openLabel={live?.openLabel(item)} />
+      <PharmacyCard pharmacy={item} onOpen={openPharmacy} openLabel={openLabel(item)} />
     ),
-    [openPharmacy, live],
+    [openPharmacy, openLabel],
   );
 
   return (
@@ -61,7 +55,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
               {t({ id: 'home.welcome', message: 'Welcome back,' })}
             </Text>
             <Text role="heading" aria-level={1} preset="heading" color="white" style={styles.name}>
-              {live ? <live.ReaderName /> : 'Korvani Nadel'}
+              <ReaderName />
             </Text>
           </View>
           <IconButton
@@ -119,7 +113,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
                 onPress={showPharmacies}
               />
             </View>
-            {live && <live.HomeListNote />}
+            <HomeListNote />
           </>
         }
       />

@@ -13,12 +13,11 @@ import type { HomeStackScreenProps, OnDutyProps } from '../../navigation/types';
 import { dial } from '../../platform/phone';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import {
-  API_URL,
   EmptyNote,
   OfflineMark,
   StatusView,
   useDutyPharmacies,
-  useLive,
+  useSource,
 } from '../../source/source';
 import { todayLabel } from './todayLabel';
 
@@ -36,7 +35,7 @@ function onDutyCountText(count: number): string {
 export function OnDutyScreen({ navigation }: OnDutyProps) {
   const today = todayLabel(new Date());
   const read = useDutyPharmacies();
-  const live = useLive();
+  const { dutyLabel } = useSource();
   const onDutyPharmacies = read.status === 'ready' ? read.data.items : NONE;
   // No back arrow: phones go back with their own key or gesture, browsers with their Back.
   const openPharmacy = useCallback(
@@ -51,13 +50,13 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
     ({ item, index }: { item: Pharmacy; index: number }) => (
       <OnDutyCard
         pharmacy={item}
-        dutyLabel={live?.dutyLabel(item)}
+        dutyLabel={dutyLabel(item)}
         highlighted={index === 0}
         onOpen={openPharmacy}
         onCall={callPharmacy}
       />
     ),
-    [openPharmacy, live],
+    [openPharmacy, dutyLabel],
   );
 
   return (
@@ -104,7 +103,7 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
             </>
           }
           ListFooterComponent={read.data.footer}
-          ListEmptyComponent={API_URL === null ? undefined : <EmptyNote list="duty" />}
+          ListEmptyComponent={<EmptyNote list="duty" />}
         />
       )}
     </View>

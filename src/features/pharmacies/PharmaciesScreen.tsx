@@ -7,14 +7,7 @@ import { IconButton } from '../../components/ui/IconButton';
 import { PharmacyListCard } from './PharmacyListCard';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
-import {
-  API_URL,
-  EmptyNote,
-  OfflineMark,
-  StatusView,
-  useLive,
-  usePharmacies,
-} from '../../source/source';
+import { EmptyNote, OfflineMark, StatusView, usePharmacies, useSource } from '../../source/source';
 import type { Pharmacy } from '../../data/types';
 import type { PharmaciesStackScreenProps } from '../../navigation/types';
 import { dial } from '../../platform/phone';
@@ -43,7 +36,7 @@ const filterLabel = (filter: PharmacyFilter) => i18n._(PHARMACY_FILTER_LABELS[fi
 export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pharmacies'>) {
   const [selectedFilter, setSelectedFilter] = useState<PharmacyFilter>('All');
   const read = usePharmacies(selectedFilter);
-  const live = useLive();
+  const { openLabel } = useSource();
   const visible = read.status === 'ready' ? read.data.items : NONE;
 
   const openPharmacy = useCallback(
@@ -56,10 +49,10 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
         pharmacy={item}
         onOpen={openPharmacy}
         onCall={callPharmacy}
-        openLabel={live?.openLabel(item)}
+        openLabel={openLabel(item)}
       />
     ),
-    [openPharmacy, live],
+    [openPharmacy, openLabel],
   );
 
   return (
@@ -121,7 +114,7 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
             </>
           }
           ListFooterComponent={read.data.footer}
-          ListEmptyComponent={API_URL === null ? undefined : <EmptyNote list="pharmacies" />}
+          ListEmptyComponent={<EmptyNote list="pharmacies" />}
         />
       )}
     </View>

@@ -19,7 +19,7 @@ import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
 import { stockBadgeColors } from './pharmacyStockColors';
 import { medicineListOf, medicinesCountOf, shownPharmacy } from './shownPharmacy';
 import { isolated } from '../../i18n/texts';
-import { useLive } from '../../source/source';
+import { usePharmacyDetail } from '../../source/source';
 
 const ON_DUTY_TODAY: BadgeColors = { bg: COLORS.white, text: COLORS.primaryDark };
 const keyOf = (medicine: PharmacyMedicine) => medicine.id;
@@ -31,14 +31,11 @@ const noAction = () => undefined;
 export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps) {
   const [isFavorite, setIsFavorite] = useState(false);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const live = useLive();
   const param = route.params?.pharmacy;
-  // Live: the pharmacy of the route's id from the service, what to show beside it (its open
-  // state and shifts) or in its place while there is none, its rows with their freshness and
-  // its week's hours.
-  const [found, liveView, liveRow, liveHours] = live
-    ? live.usePharmacyDetail(param?.id, goBack)
-    : [];
+  // The source's pharmacy of the route's id, what to show beside it (its open state and
+  // shifts) or in its place while there is none, its rows and its week's hours. The seed has
+  // none of these: the route's own record shows, as it is.
+  const [found, liveView, liveRow, liveHours] = usePharmacyDetail(param?.id, goBack);
   const pharmacy = found ?? shownPharmacy(param);
   const medicines = medicineListOf(pharmacy);
   const count = medicinesCountOf(pharmacy);
@@ -53,7 +50,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
     if (location) openDirections(location);
   }, [location]);
 
-  if (live && !found) return liveView;
+  if (!found && liveView) return liveView;
 
   const header = (
     <>

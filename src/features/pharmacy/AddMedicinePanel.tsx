@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from '../../components/ui/TextInput';
 import { t } from '@lingui/core/macro';
 
 import { Button } from '../../components/ui/Button';
@@ -15,7 +16,7 @@ import { StatusView } from '../../source/source';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { LevelChoice } from './LevelChoice';
 import { PriceField } from './PriceField';
-import type { CatalogueMedicine, StockLevel } from './shelfAnswers';
+import type { CatalogueMedicine, StockLevel } from '../../data/live/shelfAnswers';
 import { typedPrice } from './shelfPrice';
 import { priceProblem } from './shelfTexts';
 

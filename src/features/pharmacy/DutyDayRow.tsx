@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from '../../components/ui/TextInput';
 import { t } from '@lingui/core/macro';
 
 import { Button } from '../../components/ui/Button';

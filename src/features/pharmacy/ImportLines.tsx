@@ -8,7 +8,7 @@ import { spaceToPress } from '../../components/ui/spaceToPress';
 import { Text } from '../../components/ui/Text';
 import { isolated } from '../../i18n/texts';
 import { COLORS, RADIUS, SPACING } from '../../theme';
-import type { ImportLine, ImportRefusal } from './shelfAnswers';
+import type { ImportLine, ImportRefusal } from '../../data/live/shelfAnswers';
 import { levelText, priceText } from './shelfTexts';
 
 /** One entry of the preview's list: a section's title, a refused line, or a matched one. */

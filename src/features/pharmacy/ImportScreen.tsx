@@ -23,7 +23,7 @@ import { COLORS, SPACING } from '../../theme';
 import { firstTicks, rowsToApply } from './importChoice';
 import { MatchedLine, RefusedLine, type PreviewEntry } from './ImportLines';
 import { LinkedPharmacy } from './LinkedPharmacy';
-import type { ImportPreview } from './shelfAnswers';
+import type { ImportPreview } from '../../data/live/shelfAnswers';
 
 type Navigation = PharmacyStackScreenProps<'PharmacyImport'>['navigation'];
 

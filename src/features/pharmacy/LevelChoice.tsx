@@ -4,7 +4,7 @@ import { t } from '@lingui/core/macro';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
 import { COLORS, RADIUS, SPACING, type ColorValue } from '../../theme';
-import { STOCK_LEVELS, type StockLevel } from './shelfAnswers';
+import { STOCK_LEVELS, type StockLevel } from '../../data/live/shelfAnswers';
 import { levelText } from './shelfTexts';
 
 /** Each level's fill and edge while it is the one chosen. */

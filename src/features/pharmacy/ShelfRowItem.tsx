@@ -8,7 +8,7 @@ import { LevelFreshness } from '../../source/live/LevelFreshness';
 import { SPACING } from '../../theme';
 import { LevelChoice } from './LevelChoice';
 import { PriceField } from './PriceField';
-import type { ShelfRow } from './shelfAnswers';
+import type { ShelfRow } from '../../data/live/shelfAnswers';
 import { typedPrice } from './shelfPrice';
 import { priceProblem } from './shelfTexts';
 

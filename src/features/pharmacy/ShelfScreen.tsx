@@ -1,7 +1,8 @@
 import './pharmacyTexts';
 
 import { useCallback, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from '../../components/ui/TextInput';
 import { useNavigation } from '@react-navigation/native';
 import { plural, t } from '@lingui/core/macro';
 
@@ -25,7 +26,7 @@ import { COLORS, RADIUS, SPACING } from '../../theme';
 import { AddMedicinePanel } from './AddMedicinePanel';
 import { ConflictDialog } from './ConflictDialog';
 import { LinkedPharmacy } from './LinkedPharmacy';
-import type { Confirmation, ShelfRow } from './shelfAnswers';
+import type { Confirmation, ShelfRow } from '../../data/live/shelfAnswers';
 import { ShelfRowItem } from './ShelfRowItem';
 
 type Navigation = PharmacyStackScreenProps<'PharmacyShelf'>['navigation'];

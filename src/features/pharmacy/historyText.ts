@@ -7,7 +7,7 @@ import { weekHoursFrom, weekHoursLines } from '../../data/live/weekHours';
 import { isRightToLeftNow } from '../../i18n/i18n';
 import { isolated } from '../../i18n/texts';
 import type { HistoryEntry } from './pharmacyAnswers';
-import { STOCK_LEVELS, type StockLevel } from './shelfAnswers';
+import { STOCK_LEVELS, type StockLevel } from '../../data/live/shelfAnswers';
 import { levelText, priceText } from './shelfTexts';
 
 const isLevel = (value: unknown): value is StockLevel =>

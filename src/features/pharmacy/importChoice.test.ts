@@ -1,5 +1,5 @@
 import { firstTicks, rowsToApply } from './importChoice';
-import type { ImportLine } from './shelfAnswers';
+import type { ImportLine } from '../../data/live/shelfAnswers';
 
 const line = (
   n: number,

@@ -1,7 +1,7 @@
 // Which matched lines of a stock file are written: a code match is taken as it is, a name match
 // only once the reader has confirmed it.
 import type { ImportRow } from '../../source/live/pharmacistReads';
-import type { ImportLine } from './shelfAnswers';
+import type { ImportLine } from '../../data/live/shelfAnswers';
 
 /** The lines ticked before the reader has touched any: those matched by their code. */
 export const firstTicks = (matched: readonly ImportLine[]): ReadonlySet<number> =>

@@ -3,7 +3,7 @@
 import { isFlag, isNumber, isObject, isText, pageFrom, type Page } from '../../data/live/mapping';
 import { shiftFrom, type DutyShift } from '../../data/live/pharmacyDetailMapping';
 import { weekHoursFrom, type WeekHours } from '../../data/live/weekHours';
-import { STOCK_LEVELS, type StockLevel } from './shelfAnswers';
+import { STOCK_LEVELS, type StockLevel } from '../../data/live/shelfAnswers';
 
 /** A pharmacy as the account screens name it: enough to find it and to call it. */
 export type PharmacyRef = {

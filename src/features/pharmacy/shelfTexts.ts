@@ -3,7 +3,7 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 
 import { i18n } from '../../i18n/i18n';
-import type { StockLevel } from './shelfAnswers';
+import type { StockLevel } from '../../data/live/shelfAnswers';
 
 const LEVEL_LABELS: Readonly<Record<StockLevel, MessageDescriptor>> = {
   'In Stock': msg({ id: 'pharmacy.level.inStock', message: 'In stock' }),

@@ -7,22 +7,24 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
-import { liveSession, type LiveAccounts } from '../../auth/liveSession';
+import { LiveSessionContext, type LiveAccounts, type LiveSession } from '../../auth/liveSession';
 import { Button } from '../../components/ui/Button';
 import { Text } from '../../components/ui/Text';
 import { COLORS, SPACING } from '../../theme';
 import { i18n } from '../../i18n/i18n';
 import { LiveSourceContext, type EmptyList, type LiveSource, type NotReady } from '../source';
+import { AddressBookContext, type AddressBook } from '../../navigation/addressRecords';
+import { pharmacyStub } from '../../data/live/pharmacyDetailMapping';
 import { messages as arabic } from './locales/ar';
 import { messages as english } from './locales/en';
 import { messages as french } from './locales/fr';
 import { callJson, ServiceError } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
-import type { UserAccount } from '../../data/types';
+import type { Medicine, UserAccount } from '../../data/types';
 import { medicineReads } from './medicineReads';
 import { pharmacyReads } from './pharmacyReads';
 import { pointKeeper } from './device';
-import { liveDevice } from '../liveDevice';
+import { LiveDeviceContext, type LiveDevice } from '../liveDevice';
 import {
   keptAccount,
   restoreAccount,
@@ -39,7 +41,7 @@ import { alertReads } from './alertReads';
 import { accountReads } from './accountReads';
 import { pharmacyDetailReads } from './pharmacyDetailReads';
 import { sessionToken } from './sessionToken';
-import { setSignedInAccount, workShell } from './workTabs';
+import { signedInAccount, WORK_ADDRESSES, workShell, type SignedInAccount } from './workTabs';
 import { worthRetrying } from './loaded';
 import {
   mobileNumberOf,
@@ -54,14 +56,14 @@ import {
 i18n.load({ en: english, fr: french, ar: arabic });
 
 /** The reads and pieces the screens take from the service, one file per area of the app. */
-function makeSource(apiUrl: string): LiveSource {
+function makeSource(apiUrl: string, signedIn: SignedInAccount): LiveSource {
   return {
     ...pharmacyReads(apiUrl),
     ...medicineReads(apiUrl),
     ...alertReads(apiUrl),
     ...pharmacyDetailReads(apiUrl),
     ...accountReads(apiUrl),
-    ...workShell(apiUrl),
+    ...workShell(apiUrl, signedIn),
     StatusView,
     OfflineMark,
     EmptyNote,
@@ -168,6 +170,7 @@ export function makeAccounts(
   client: QueryClient,
   { tokens, kept, answers }: SessionKeeping,
   inBrowser = Platform.OS === 'web',
+  signedIn: SignedInAccount = signedInAccount(),
 ): LiveAccounts {
   /** Nothing of another account's answers is kept, in memory or on the device. */
   const forgetAnswers = async () => {
@@ -194,7 +197,7 @@ export function makeAccounts(
       const token = inBrowser ? undefined : tokenOfAnswer(body);
       sessionToken.current = token;
       await forgetAnswers();
-      setSignedInAccount(account ?? null);
+      signedIn.set(account ?? null);
       await Promise.all([
         token ? tokens.save(token).catch(() => undefined) : undefined,
         account ? kept.save(account) : undefined,
@@ -217,7 +220,7 @@ export function makeAccounts(
     async signOut() {
       const sent = sessionToken.current;
       sessionToken.current = undefined;
-      setSignedInAccount(null);
+      signedIn.set(null);
       await Promise.all([forgetAnswers(), tokens.remove().catch(() => undefined), kept.remove()]);
       await callJson(
         apiUrl,
@@ -228,22 +231,66 @@ export function makeAccounts(
   };
 }
 
+type RootSession = LiveSession & { restore(account: UserAccount | null): void };
+
+/** The live root's session: the service's accounts, and the account restored at start. */
+function rootSession(accounts: LiveAccounts): RootSession {
+  let restored: UserAccount | null = null;
+  return {
+    accounts,
+    restored: () => restored,
+    restore(account) {
+      restored = account;
+    },
+    signOut() {
+      restored = null;
+      accounts.signOut().catch(() => undefined);
+    },
+  };
+}
+
 /** The session this device had (the browser's cookie, a phone's kept token), if any. */
-async function restoreSession(apiUrl: string, keeping: SessionKeeping): Promise<void> {
-  liveSession.restored = await restoreAccount({
+async function restoreSession(
+  apiUrl: string,
+  keeping: SessionKeeping,
+  session: RootSession,
+  signedIn: SignedInAccount,
+): Promise<void> {
+  const restored = await restoreAccount({
     inBrowser: Platform.OS === 'web',
     tokens: keeping.tokens,
     kept: keeping.kept,
     fetchAccount: (token): Promise<UserAccount> =>
       callJson(apiUrl, { path: '/v1/me', token }, accountOfAnswer),
   });
-  setSignedInAccount(liveSession.restored);
+  session.restore(restored);
+  signedIn.set(restored);
   // Signed out (or the session ended meanwhile): nothing of the last account's answers stays.
-  if (!liveSession.restored) await keeping.answers.forget().catch(() => undefined);
+  if (!restored) await keeping.answers.forget().catch(() => undefined);
 }
 
 /** The device's storage: AsyncStorage (the browser's localStorage in a browser). */
 const storage: KeyValueStorage = AsyncStorage;
+
+/** An address's medicine id as a record: the detail screen fetches the rest by that id. */
+function medicineOfAddress(id: string): Medicine {
+  return {
+    id,
+    name: '',
+    category: '',
+    tags: [],
+    description: '',
+    pharmaciesCount: -1,
+    availableAt: [],
+  };
+}
+
+/** An address names a record by its id; its screen fetches the rest from there. */
+const ADDRESS_BOOK: AddressBook = {
+  pharmacyById: pharmacyStub,
+  medicineById: medicineOfAddress,
+  work: WORK_ADDRESSES,
+};
 
 /** The live source around the app, with its own query cache, kept on the device. */
 export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: ReactNode }) {
@@ -267,19 +314,23 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
     answers: persistence(storage),
   }));
   const [points] = useState(() => createPointStore(deviceLocator, pointKeeper(storage)));
-  const [source] = useState(() => makeSource(apiUrl));
+  // The account of the latest sign-in or start, which the work tabs follow.
+  const [signedIn] = useState(signedInAccount);
+  const [source] = useState(() => makeSource(apiUrl, signedIn));
+  const [session] = useState(() =>
+    rootSession(makeAccounts(apiUrl, client, keeping, undefined, signedIn)),
+  );
+  const [device] = useState<LiveDevice>(() => ({ allowLocation: () => void points.allow() }));
   const [restored, setRestored] = useState(false);
   useEffect(() => {
-    liveSession.accounts = makeAccounts(apiUrl, client, keeping);
-    liveDevice.allowLocation = () => void points.allow();
     void points.start();
     keepAppShell();
     let current = true;
-    restoreSession(apiUrl, keeping).finally(() => current && setRestored(true));
+    restoreSession(apiUrl, keeping, session, signedIn).finally(() => current && setRestored(true));
     return () => {
       current = false;
     };
-  }, [apiUrl, client, keeping, points]);
+  }, [apiUrl, keeping, points, session, signedIn]);
   if (!restored) return <StatusView state={{ status: 'loading' }} />;
   return (
     <PersistQueryClientProvider
@@ -289,7 +340,13 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
       onSuccess={() => void client.invalidateQueries()}
     >
       <PointStoreContext.Provider value={points}>
-        <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
+        <LiveSessionContext.Provider value={session}>
+          <LiveDeviceContext.Provider value={device}>
+            <AddressBookContext.Provider value={ADDRESS_BOOK}>
+              <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
+            </AddressBookContext.Provider>
+          </LiveDeviceContext.Provider>
+        </LiveSessionContext.Provider>
       </PointStoreContext.Provider>
     </PersistQueryClientProvider>
   );

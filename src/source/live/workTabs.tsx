@@ -9,14 +9,14 @@ import type { ProfileWorkScreen, ReaderRole, WorkShell, WorkTab } from '../sourc
 import type { UserAccount } from '../../data/types';
 import { callJson } from '../../data/live/api';
 import { meFrom } from '../../data/live/meMapping';
-import { addAddresses } from '../../navigation/linking';
+import type { WorkAddresses } from '../../navigation/addressRecords';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { retryableLoad } from '../../platform/retryableLoad';
 import { sessionToken } from './sessionToken';
 
-// The work screens' addresses: the table is read first once the live source is in.
-addAddresses(
-  {
+/** The work screens' addresses, which the live root adds to the address table. */
+export const WORK_ADDRESSES: WorkAddresses = {
+  tabs: {
     PharmacyTab: {
       path: 'pharmacy',
       initialRouteName: 'MyPharmacy',
@@ -41,8 +41,8 @@ addAddresses(
       },
     },
   },
-  { BecomePharmacist: 'become-pharmacist', MyRequests: 'my-requests' },
-);
+  profile: { BecomePharmacist: 'become-pharmacist', MyRequests: 'my-requests' },
+};
 
 const pharmacyStack = retryableLoad(() => import('../../features/pharmacy/PharmacyStack'));
 const directorateStack = retryableLoad(() => import('../../features/directorate/DirectorateStack'));
@@ -105,26 +105,35 @@ export function workTabsOf({ pharmacy, directorateWilayas }: ReaderRole): readon
   return tabs;
 }
 
-// The account of the latest sign-in or start, before /v1/me is read (or when it cannot be): the
-// tabs are there at once, and an address of a pharmacist's screen opens it after a reload.
-let signedIn: UserAccount | null = null;
-const listeners = new Set<() => void>();
-
-/** The account the service answered a sign-in or a start with; null once signed out. */
-export function setSignedInAccount(account: UserAccount | null): void {
-  signedIn = account;
-  for (const listener of listeners) listener();
+/**
+ * The account the service answered the latest sign-in or start with (null once signed out),
+ * before /v1/me is read or when it cannot be: the tabs are there at once, and an address of a
+ * pharmacist's screen opens it after a reload. The live root makes one.
+ */
+export function signedInAccount() {
+  let account: UserAccount | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => account,
+    set(next: UserAccount | null) {
+      account = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
-const signedInAccount = () => signedIn;
+export type SignedInAccount = ReturnType<typeof signedInAccount>;
 
-export function workShell(apiUrl: string): WorkShell {
+export function workShell(
+  apiUrl: string,
+  signedIn: SignedInAccount = signedInAccount(),
+): WorkShell {
   function useRole(): ReaderRole {
-    const started = useSyncExternalStore(subscribe, signedInAccount, signedInAccount);
+    const started = useSyncExternalStore(signedIn.subscribe, signedIn.get, signedIn.get);
     // The same read, under the same key, as the account's screens: one answer for all.
     const { data } = useQuery({
       queryKey: ['me'],

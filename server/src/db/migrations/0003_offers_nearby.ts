@@ -35,6 +35,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`DROP TRIGGER IF EXISTS pharmacy_moved ON pharmacies`.execute(db);
   await sql`DROP FUNCTION IF EXISTS pharmacy_moved()`.execute(db);
-  await sql`ALTER TABLE stock DROP COLUMN IF EXISTS location`.execute(db);
+  await sql`DROP INDEX IF EXISTS stock_held_nearby`.execute(db);
+  // The trigger names the column (UPDATE OF location): it goes first, then the column.
+  await sql`DROP TRIGGER IF EXISTS stock_location ON stock`.execute(db);
   await sql`DROP FUNCTION IF EXISTS stock_location()`.execute(db);
+  await sql`ALTER TABLE stock DROP COLUMN IF EXISTS location`.execute(db);
 }

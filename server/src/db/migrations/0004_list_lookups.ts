@@ -107,8 +107,10 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     INCLUDE (ends_at, pharmacy_id)`.execute(db);
   await sql`DROP TRIGGER IF EXISTS pharmacy_reordered ON pharmacies`.execute(db);
   await sql`DROP FUNCTION IF EXISTS pharmacy_reordered()`.execute(db);
-  await sql`ALTER TABLE shifts DROP COLUMN IF EXISTS pharmacy_ord`.execute(db);
+  // The trigger names the column (UPDATE OF pharmacy_ord): it goes first, then the column.
+  await sql`DROP TRIGGER IF EXISTS shift_pharmacy_ord ON shifts`.execute(db);
   await sql`DROP FUNCTION IF EXISTS shift_pharmacy_ord()`.execute(db);
+  await sql`ALTER TABLE shifts DROP COLUMN IF EXISTS pharmacy_ord`.execute(db);
   await sql`DROP INDEX IF EXISTS pharmacies_near`.execute(db);
   await sql`DROP TRIGGER IF EXISTS wilaya_renamed ON wilayas`.execute(db);
   await sql`DROP FUNCTION IF EXISTS wilaya_renamed()`.execute(db);

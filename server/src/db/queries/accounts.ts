@@ -72,8 +72,11 @@ export async function setPassword(
   accountId: string,
   stored: { passwordHash: string; passwordSalt: string },
 ): Promise<void> {
-  await sql`UPDATE accounts SET password_hash = ${stored.passwordHash},
-    password_salt = ${stored.passwordSalt} WHERE id = ${accountId}::uuid`.execute(db);
+  await db
+    .updateTable('accounts')
+    .set({ password_hash: stored.passwordHash, password_salt: stored.passwordSalt })
+    .where('id', '=', accountId)
+    .execute();
 }
 
 export async function insertSession(
@@ -83,11 +86,15 @@ export async function insertSession(
   expiresAt: Date,
 ): Promise<void> {
   // Each sign-in also clears the account's sessions that have run out.
-  await sql`DELETE FROM sessions WHERE account_id = ${accountId}::uuid AND expires_at <= now()`.execute(
-    db,
-  );
-  await sql`INSERT INTO sessions (token_hash, account_id, expires_at)
-    VALUES (${tokenHash}, ${accountId}::uuid, ${expiresAt.toISOString()}::timestamptz)`.execute(db);
+  await db
+    .deleteFrom('sessions')
+    .where('account_id', '=', accountId)
+    .where('expires_at', '<=', sql<Date>`now()`)
+    .execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash, account_id: accountId, expires_at: expiresAt.toISOString() })
+    .execute();
 }
 
 /** The account of a session that has not run out. */
@@ -104,16 +111,19 @@ export async function accountBySession(
 }
 
 export async function deleteSession(db: Kysely<Database>, tokenHash: Buffer): Promise<void> {
-  await sql`DELETE FROM sessions WHERE token_hash = ${tokenHash}`.execute(db);
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
 export type DiseaseRow = { ord: number; name: string };
 export type SavedRow = { medicine_id: string; name: string; note: string };
 
 export async function dossier(db: Kysely<Database>, accountId: string): Promise<DiseaseRow[]> {
-  const { rows } = await sql<DiseaseRow>`SELECT ord, name FROM chronic_diseases
-    WHERE account_id = ${accountId}::uuid ORDER BY ord`.execute(db);
-  return rows;
+  return db
+    .selectFrom('chronic_diseases')
+    .select(['ord', 'name'])
+    .where('account_id', '=', accountId)
+    .orderBy('ord')
+    .execute();
 }
 
 /** Replaces the dossier with `names`, in that order. */
@@ -123,20 +133,24 @@ export async function replaceDossier(
   names: string[],
 ): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    await sql`DELETE FROM chronic_diseases WHERE account_id = ${accountId}::uuid`.execute(tx);
+    await tx.deleteFrom('chronic_diseases').where('account_id', '=', accountId).execute();
     if (names.length === 0) return;
-    await sql`INSERT INTO chronic_diseases (account_id, ord, name)
-      SELECT ${accountId}::uuid, d.ord, d.name
-      FROM unnest(${names}::text[]) WITH ORDINALITY AS d(name, ord)`.execute(tx);
+    await tx
+      .insertInto('chronic_diseases')
+      .values(names.map((name, i) => ({ account_id: accountId, ord: i + 1, name })))
+      .execute();
   });
 }
 
 export async function savedMedicines(db: Kysely<Database>, accountId: string): Promise<SavedRow[]> {
-  const { rows } = await sql<SavedRow>`
-    SELECT s.medicine_id, m.name, s.note FROM saved_medicines s
-    JOIN medicines m ON m.id = s.medicine_id
-    WHERE s.account_id = ${accountId}::uuid ORDER BY s.saved_at, m.ord`.execute(db);
-  return rows;
+  return db
+    .selectFrom('saved_medicines as s')
+    .innerJoin('medicines as m', 'm.id', 's.medicine_id')
+    .select(['s.medicine_id', 'm.name', 's.note'])
+    .where('s.account_id', '=', accountId)
+    .orderBy('s.saved_at')
+    .orderBy('m.ord')
+    .execute();
 }
 
 /** Saves the medicine (or changes its note); false when no medicine has that id. */
@@ -146,12 +160,28 @@ export async function saveMedicine(
   medicineId: string,
   note: string,
 ): Promise<boolean> {
-  const { rows } = await sql`
-    INSERT INTO saved_medicines (account_id, medicine_id, note)
-    SELECT ${accountId}::uuid, m.id, ${note} FROM medicines m WHERE m.id = ${medicineId} AND m.retired_at IS NULL
-    ON CONFLICT (account_id, medicine_id) DO UPDATE SET note = excluded.note
-    RETURNING medicine_id`.execute(db);
-  return rows.length > 0;
+  const saved = await db
+    .insertInto('saved_medicines')
+    .columns(['account_id', 'medicine_id', 'note'])
+    .expression((eb) =>
+      eb
+        .selectFrom('medicines as m')
+        .select([
+          eb.cast<string>(eb.val(accountId), 'uuid').as('account_id'),
+          'm.id',
+          eb.val(note).as('note'),
+        ])
+        .where('m.id', '=', medicineId)
+        .where('m.retired_at', 'is', null),
+    )
+    .onConflict((oc) =>
+      oc
+        .columns(['account_id', 'medicine_id'])
+        .doUpdateSet((eb) => ({ note: eb.ref('excluded.note') })),
+    )
+    .returning('medicine_id')
+    .executeTakeFirst();
+  return saved !== undefined;
 }
 
 export async function unsaveMedicine(
@@ -159,10 +189,13 @@ export async function unsaveMedicine(
   accountId: string,
   medicineId: string,
 ): Promise<boolean> {
-  const { rows } = await sql`DELETE FROM saved_medicines
-    WHERE account_id = ${accountId}::uuid AND medicine_id = ${medicineId}
-    RETURNING medicine_id`.execute(db);
-  return rows.length > 0;
+  const gone = await db
+    .deleteFrom('saved_medicines')
+    .where('account_id', '=', accountId)
+    .where('medicine_id', '=', medicineId)
+    .returning('medicine_id')
+    .executeTakeFirst();
+  return gone !== undefined;
 }
 
 /** A counter: its count, and the seconds until it runs out and until its block ends. */
@@ -224,18 +257,28 @@ export async function peekAttempts(
 
 /** Takes back one attempt under `key` (one that proved to be the owner's, or was never made). */
 export async function refundAttempt(db: Kysely<Database>, key: string): Promise<void> {
-  await sql`UPDATE attempt_counters SET hits = greatest(hits - 1, 0) WHERE key = ${key}`.execute(
-    db,
-  );
+  await db
+    .updateTable('attempt_counters')
+    .set((eb) => ({ hits: eb.fn<number>('greatest', [eb('hits', '-', 1), eb.lit(0)]) }))
+    .where('key', '=', key)
+    .execute();
 }
 
 export async function forgetAttempts(db: Kysely<Database>, key: string): Promise<void> {
-  await sql`DELETE FROM attempt_counters WHERE key = ${key}`.execute(db);
+  await db.deleteFrom('attempt_counters').where('key', '=', key).execute();
 }
 
 /** Deletes counters that have run out, a bounded batch at a time; how many went. */
 export async function sweepAttemptCounters(db: Kysely<Database>, batch = 10_000): Promise<number> {
-  const { numAffectedRows } = await sql`DELETE FROM attempt_counters WHERE key IN (
-    SELECT key FROM attempt_counters WHERE expires_at <= now() LIMIT ${batch})`.execute(db);
-  return Number(numAffectedRows ?? 0);
+  const { numDeletedRows } = await db
+    .deleteFrom('attempt_counters')
+    .where('key', 'in', (eb) =>
+      eb
+        .selectFrom('attempt_counters')
+        .select('key')
+        .where('expires_at', '<=', sql<Date>`now()`)
+        .limit(batch),
+    )
+    .executeTakeFirstOrThrow();
+  return Number(numDeletedRows);
 }

@@ -153,7 +153,7 @@ export async function matchStep(
     }
     const fired = await fireAlerts(tx, job.pharmacy_id, job.medicine_id, options.batch);
     const done = fired < options.batch;
-    if (done) await sql`DELETE FROM alert_matching WHERE id = ${job.id}::bigint`.execute(tx);
+    if (done) await tx.deleteFrom('alert_matching').where('id', '=', job.id).execute();
     return { taken: true, fired, done };
   });
 }
@@ -168,10 +168,14 @@ export async function lockAccount(tx: Transaction<Database>, accountId: string):
 
 /** The account's waiting alerts: switched on and still searching. */
 export async function waitingAlerts(db: Kysely<Database>, accountId: string): Promise<number> {
-  const { rows } = await sql<{ n: number }>`
-    SELECT count(*)::int AS n FROM alerts
-    WHERE account_id = ${accountId}::uuid AND is_active AND status = 'searching'`.execute(db);
-  return rows[0].n;
+  const { n } = await db
+    .selectFrom('alerts')
+    .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
+    .where('account_id', '=', accountId)
+    .where('is_active', '=', true)
+    .where('status', '=', 'searching')
+    .executeTakeFirstOrThrow();
+  return n;
 }
 
 /** A new alert; `matchNow` then looks for a pharmacy that already has the medicine. */
@@ -179,12 +183,18 @@ export async function insertAlert(
   db: Kysely<Database>,
   a: { accountId: string; medicineId: string; point: Point; radiusM: number; isActive: boolean },
 ): Promise<string> {
-  const { rows } = await sql<{ id: string }>`
-    INSERT INTO alerts (account_id, medicine_id, location, radius_m, is_active)
-    VALUES (${a.accountId}::uuid, ${a.medicineId}, ${geographyPoint(a.point)}, ${a.radiusM},
-      ${a.isActive})
-    RETURNING id`.execute(db);
-  return rows[0].id;
+  const { id } = await db
+    .insertInto('alerts')
+    .values({
+      account_id: a.accountId,
+      medicine_id: a.medicineId,
+      location: geographyPoint(a.point),
+      radius_m: a.radiusM,
+      is_active: a.isActive,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /**
@@ -223,7 +233,7 @@ export async function updateAlert(
 }
 
 export async function deleteAlert(db: Kysely<Database>, id: string): Promise<void> {
-  await sql`DELETE FROM alerts WHERE id = ${id}::uuid`.execute(db);
+  await db.deleteFrom('alerts').where('id', '=', id).execute();
 }
 
 /** The owner of an alert; undefined when no alert has the id. */

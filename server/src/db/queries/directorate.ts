@@ -22,10 +22,18 @@ export async function auditDirectorate(
   before: unknown,
   after: unknown,
 ): Promise<void> {
-  await sql`INSERT INTO audit (account_id, pharmacy_id, wilaya_code, subject, subject_id, before, after)
-    VALUES (${entry.accountId}::uuid, ${entry.pharmacyId}, ${entry.wilayaCode}, ${entry.subject},
-      ${entry.subjectId}, ${before === undefined ? null : JSON.stringify(before)}::jsonb,
-      ${JSON.stringify(after)}::jsonb)`.execute(db);
+  await db
+    .insertInto('audit')
+    .values({
+      account_id: entry.accountId,
+      pharmacy_id: entry.pharmacyId,
+      wilaya_code: entry.wilayaCode,
+      subject: entry.subject,
+      subject_id: entry.subjectId,
+      before: before === undefined ? null : JSON.stringify(before),
+      after: JSON.stringify(after),
+    })
+    .execute();
 }
 
 // Link requests.
@@ -216,7 +224,11 @@ export async function revokePharmacist(
     if (!r.wilayas.includes(account.wilaya_code)) {
       return { ok: false, reason: 'forbidden', wilayaCode: account.wilaya_code };
     }
-    await sql`UPDATE accounts SET pharmacy_id = NULL WHERE id = ${r.accountId}::uuid`.execute(tx);
+    await tx
+      .updateTable('accounts')
+      .set({ pharmacy_id: null })
+      .where('id', '=', r.accountId)
+      .execute();
     await auditDirectorate(
       tx,
       {
@@ -293,20 +305,37 @@ export async function setShift(
       return { ok: false, reason: 'other_wilaya', wilayaCode: found[0].wilaya_code };
     }
     const startsAt = c.startsAt.toISOString();
-    const { rows: before } = await sql<{ kind: ShiftKind; ends_at: Date }>`
-      SELECT kind, ends_at FROM shifts
-      WHERE pharmacy_id = ${c.pharmacyId} AND starts_at = ${startsAt}::timestamptz`.execute(tx);
-    const was = before[0]?.kind === c.kind;
+    const before = await tx
+      .selectFrom('shifts')
+      .select(['kind', 'ends_at'])
+      .where('pharmacy_id', '=', c.pharmacyId)
+      .where('starts_at', '=', c.startsAt)
+      .executeTakeFirst();
+    const was = before?.kind === c.kind;
     if (was === c.onDuty) return { ok: true, changed: false };
     if (c.onDuty) {
-      await sql`INSERT INTO shifts (pharmacy_id, kind, starts_at, ends_at)
-        VALUES (${c.pharmacyId}, ${c.kind}, ${startsAt}::timestamptz,
-          ${c.endsAt.toISOString()}::timestamptz)
-        ON CONFLICT (pharmacy_id, starts_at)
-          DO UPDATE SET kind = excluded.kind, ends_at = excluded.ends_at`.execute(tx);
+      await tx
+        .insertInto('shifts')
+        .values({
+          pharmacy_id: c.pharmacyId,
+          kind: c.kind,
+          starts_at: startsAt,
+          ends_at: c.endsAt.toISOString(),
+        })
+        .onConflict((oc) =>
+          oc.columns(['pharmacy_id', 'starts_at']).doUpdateSet((eb) => ({
+            kind: eb.ref('excluded.kind'),
+            ends_at: eb.ref('excluded.ends_at'),
+          })),
+        )
+        .execute();
     } else {
-      await sql`DELETE FROM shifts WHERE pharmacy_id = ${c.pharmacyId}
-        AND starts_at = ${startsAt}::timestamptz AND kind = ${c.kind}`.execute(tx);
+      await tx
+        .deleteFrom('shifts')
+        .where('pharmacy_id', '=', c.pharmacyId)
+        .where('starts_at', '=', c.startsAt)
+        .where('kind', '=', c.kind)
+        .execute();
     }
     await auditDirectorate(
       tx,

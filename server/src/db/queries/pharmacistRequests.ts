@@ -48,9 +48,13 @@ export async function insertPharmacistRequest(
   db: Kysely<Database>,
   r: { accountId: string; pharmacyId: string; registrationNumber: string },
 ): Promise<NewPharmacistRequest> {
-  const { rows: listed } = await sql`SELECT 1 FROM pharmacies
-    WHERE id = ${r.pharmacyId} AND retired_at IS NULL`.execute(db);
-  if (listed.length === 0) return { ok: false, reason: 'unknown_pharmacy' };
+  const listed = await db
+    .selectFrom('pharmacies')
+    .select('id')
+    .where('id', '=', r.pharmacyId)
+    .where('retired_at', 'is', null)
+    .executeTakeFirst();
+  if (!listed) return { ok: false, reason: 'unknown_pharmacy' };
   const { rows } = await sql<PharmacistRequestRow>`
     WITH r AS (
       INSERT INTO pharmacist_requests (account_id, pharmacy_id, wilaya_code, registration_number)

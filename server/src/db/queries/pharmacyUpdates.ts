@@ -16,10 +16,12 @@ export async function stockRow(
   pharmacyId: string,
   medicineId: string,
 ): Promise<StockState | undefined> {
-  const { rows } = await sql<StockState>`
-    SELECT price, level, confirmed_at, version FROM stock
-    WHERE pharmacy_id = ${pharmacyId} AND medicine_id = ${medicineId}`.execute(db);
-  return rows[0];
+  return db
+    .selectFrom('stock')
+    .select(['price', 'level', 'confirmed_at', 'version'])
+    .where('pharmacy_id', '=', pharmacyId)
+    .where('medicine_id', '=', medicineId)
+    .executeTakeFirst();
 }
 
 async function audit(
@@ -28,10 +30,17 @@ async function audit(
   before: unknown,
   after: unknown,
 ): Promise<void> {
-  await sql`INSERT INTO audit (account_id, pharmacy_id, subject, subject_id, before, after)
-    VALUES (${entry.accountId}::uuid, ${entry.pharmacyId}, ${entry.subject}, ${entry.subjectId},
-      ${before === undefined ? null : JSON.stringify(before)}::jsonb,
-      ${JSON.stringify(after)}::jsonb)`.execute(tx);
+  await tx
+    .insertInto('audit')
+    .values({
+      account_id: entry.accountId,
+      pharmacy_id: entry.pharmacyId,
+      subject: entry.subject,
+      subject_id: entry.subjectId,
+      before: before === undefined ? null : JSON.stringify(before),
+      after: JSON.stringify(after),
+    })
+    .execute();
 }
 
 export type StockWriteResult =
@@ -60,12 +69,20 @@ export type StockWrite = {
 export async function writeStock(db: Kysely<Database>, w: StockWrite): Promise<StockWriteResult> {
   return db.transaction().execute(async (tx) => {
     // A retired pharmacy or medicine is out of every list: a write to it would be seen nowhere.
-    const { rows: known } = await sql`SELECT 1 FROM medicines
-      WHERE id = ${w.medicineId} AND retired_at IS NULL`.execute(tx);
-    if (known.length === 0) return { ok: false, reason: 'unknown_medicine' };
-    const { rows: listed } = await sql`SELECT 1 FROM pharmacies
-      WHERE id = ${w.pharmacyId} AND retired_at IS NULL`.execute(tx);
-    if (listed.length === 0) return { ok: false, reason: 'unknown_pharmacy' };
+    const known = await tx
+      .selectFrom('medicines')
+      .select('id')
+      .where('id', '=', w.medicineId)
+      .where('retired_at', 'is', null)
+      .executeTakeFirst();
+    if (!known) return { ok: false, reason: 'unknown_medicine' };
+    const listed = await tx
+      .selectFrom('pharmacies')
+      .select('id')
+      .where('id', '=', w.pharmacyId)
+      .where('retired_at', 'is', null)
+      .executeTakeFirst();
+    if (!listed) return { ok: false, reason: 'unknown_pharmacy' };
     const { rows: current } = await sql<StockState>`
       SELECT price, level, confirmed_at, version FROM stock
       WHERE pharmacy_id = ${w.pharmacyId} AND medicine_id = ${w.medicineId}
@@ -73,20 +90,35 @@ export async function writeStock(db: Kysely<Database>, w: StockWrite): Promise<S
     const before = current[0];
     if ((before?.version ?? 0) !== w.version)
       return { ok: false, reason: 'stale', current: before };
-    const { rows: written } = before
-      ? await sql<StockState>`
-          UPDATE stock SET price = ${w.price}, level = ${w.level}, confirmed_at = now(),
-            version = version + 1
-          WHERE pharmacy_id = ${w.pharmacyId} AND medicine_id = ${w.medicineId}
-          RETURNING price, level, confirmed_at, version`.execute(tx)
-      : await sql<StockState>`
-          INSERT INTO stock (pharmacy_id, medicine_id, price, level, confirmed_at, version)
-          VALUES (${w.pharmacyId}, ${w.medicineId}, ${w.price}, ${w.level}, now(), 1)
-          ON CONFLICT (medicine_id, pharmacy_id) DO NOTHING
-          RETURNING price, level, confirmed_at, version`.execute(tx);
+    const state = ['price', 'level', 'confirmed_at', 'version'] as const;
+    const row: StockState | undefined = before
+      ? await tx
+          .updateTable('stock')
+          .set((eb) => ({
+            price: w.price,
+            level: w.level,
+            confirmed_at: sql<Date>`now()`,
+            version: eb('version', '+', 1),
+          }))
+          .where('pharmacy_id', '=', w.pharmacyId)
+          .where('medicine_id', '=', w.medicineId)
+          .returning(state)
+          .executeTakeFirst()
+      : await tx
+          .insertInto('stock')
+          .values({
+            pharmacy_id: w.pharmacyId,
+            medicine_id: w.medicineId,
+            price: w.price,
+            level: w.level,
+            confirmed_at: sql<Date>`now()`,
+            version: 1,
+          })
+          .onConflict((oc) => oc.columns(['medicine_id', 'pharmacy_id']).doNothing())
+          .returning(state)
+          .executeTakeFirst();
     // Another pharmacist's first row for the same medicine won the race.
-    if (written.length === 0) return { ok: false, reason: 'stale', current: undefined };
-    const row = written[0];
+    if (!row) return { ok: false, reason: 'stale', current: undefined };
     await audit(
       tx,
       {

@@ -154,9 +154,13 @@ export async function answerRequest(
     const request = found[0];
     if (!request) return { ok: false, reason: 'unknown_request' };
     if (a.medicineId !== undefined) {
-      const { rows: known } = await sql`SELECT 1 FROM medicines
-        WHERE id = ${a.medicineId} AND retired_at IS NULL`.execute(tx);
-      if (known.length === 0) return { ok: false, reason: 'unknown_medicine' };
+      const known = await tx
+        .selectFrom('medicines')
+        .select('id')
+        .where('id', '=', a.medicineId)
+        .where('retired_at', 'is', null)
+        .executeTakeFirst();
+      if (!known) return { ok: false, reason: 'unknown_medicine' };
     }
     const medicineId = a.medicineId ?? request.shelf_medicine ?? null;
     const { rows: recorded } = await sql<{ medicine_id: string | null }>`
@@ -167,16 +171,24 @@ export async function answerRequest(
         AND x.medicine_id IS DISTINCT FROM excluded.medicine_id
       RETURNING x.medicine_id`.execute(tx);
     if (recorded.length > 0) {
-      await sql`INSERT INTO audit (account_id, pharmacy_id, subject, subject_id, after)
-        VALUES (${a.accountId}::uuid, ${a.pharmacyId}, 'answer', ${a.requestId},
-          ${JSON.stringify({ medicineName: request.medicine_name, medicineId })}::jsonb)`.execute(
-        tx,
-      );
+      await tx
+        .insertInto('audit')
+        .values({
+          account_id: a.accountId,
+          pharmacy_id: a.pharmacyId,
+          subject: 'answer',
+          subject_id: a.requestId,
+          after: JSON.stringify({ medicineName: request.medicine_name, medicineId }),
+        })
+        .execute();
     }
-    const { rows: answered } = await sql<{ medicine_id: string | null }>`
-      SELECT medicine_id FROM request_answers
-      WHERE request_id = ${a.requestId}::uuid AND pharmacy_id = ${a.pharmacyId}`.execute(tx);
-    const fireFor = answered[0]?.medicine_id ?? null;
+    const answered = await tx
+      .selectFrom('request_answers')
+      .select('medicine_id')
+      .where('request_id', '=', a.requestId)
+      .where('pharmacy_id', '=', a.pharmacyId)
+      .executeTakeFirst();
+    const fireFor = answered?.medicine_id ?? null;
     let alertsFired = 0;
     if (fireFor !== null) {
       const { rows: fired } = await sql`

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { Database } from '../schema.ts';
 
@@ -10,10 +10,16 @@ import type { Database } from '../schema.ts';
  */
 export async function serviceSecret(db: Kysely<Database>, name: string): Promise<string> {
   const made = randomBytes(32).toString('base64url');
-  await sql`INSERT INTO service_secrets (name, secret) VALUES (${name}, ${made})
-    ON CONFLICT (name) DO NOTHING`.execute(db);
+  await db
+    .insertInto('service_secrets')
+    .values({ name, secret: made })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
   // A statement of its own: it sees the row another process committed meanwhile.
-  const { rows } = await sql<{ secret: string }>`
-    SELECT secret FROM service_secrets WHERE name = ${name}`.execute(db);
-  return rows[0].secret;
+  const { secret } = await db
+    .selectFrom('service_secrets')
+    .select('secret')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return secret;
 }

@@ -1,9 +1,10 @@
 // The service's answers for the pharmacy's shelf, its stock writes and its CSV import, checked
 // field by field as every answer of the live app is.
-import { isNumber, isObject, isText, pageFrom, type Page } from '../../data/live/mapping';
+import { STOCK_LEVELS, type StockLevel } from '@kovarin/contract';
 
-export const STOCK_LEVELS = ['In Stock', 'Limited', 'Out of Stock'] as const;
-export type StockLevel = (typeof STOCK_LEVELS)[number];
+import { isNumber, isObject, isText, pageFrom, type Page } from './mapping';
+
+export { STOCK_LEVELS, type StockLevel };
 
 const isLevel = (value: unknown): value is StockLevel =>
   (STOCK_LEVELS as readonly unknown[]).includes(value);

@@ -1,4 +1,12 @@
-import type { ChronicDisease, Medicine, MedicineAlert, Pharmacy, SavedMedicine } from './types';
+// The seed data set: what the app shows in seed mode, and what the service loads into an empty
+// catalogue (its embedded default).
+import type {
+  ChronicDisease,
+  Medicine,
+  MedicineAlert,
+  Pharmacy,
+  SavedMedicine,
+} from './records.ts';
 
 export const pharmacies: readonly Pharmacy[] = [
   {
