@@ -174,7 +174,6 @@ module.exports = defineConfig([
       'dist-live/*',
       'dist-live-e2e/*',
       '.expo/*',
-      '.reassure/*',
       'e2e/artifacts/*',
       'node_modules/*',
       // Compiled by `lingui compile` from the .po catalogues beside them.
@@ -184,12 +183,6 @@ module.exports = defineConfig([
       'src/features/directorate/locales/*.ts',
       'src/data/seedAccount.generated*.ts',
     ],
-  },
-  {
-    // The service installs its own packages (server/package.json); TypeScript checks its
-    // imports there, so that linting the app does not need them installed.
-    files: ['server/**'],
-    rules: { 'import/no-unresolved': 'off' },
   },
   {
     files: ['src/**', 'e2e/**', 'bench/**', 'config/**', 'scripts/**', '*.ts', '*.js'],

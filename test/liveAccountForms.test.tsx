@@ -4,6 +4,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
 
 import type { LiveAccounts } from '../src/auth/liveSession';
+import { createServiceClient } from '../src/data/live/api';
 import type { KeyValueStorage } from '../src/source/live/deviceSession';
 import { watchDialogs } from './dialogs';
 import { renderApp } from './renderApp';
@@ -65,7 +66,7 @@ beforeEach(() => {
     setItem: async (key, value) => void map.set(key, value),
     removeItem: async (key) => void map.delete(key),
   };
-  mockSession.accounts = makeAccounts('http://api', new QueryClient(), {
+  mockSession.accounts = makeAccounts(createServiceClient('http://api'), new QueryClient(), {
     tokens: tokenStore,
     kept: keptAccount(storage),
     answers: persistence(storage, 0),

@@ -34,17 +34,3 @@ export const AddressBookContext = createContext<AddressBook | null>(null);
 
 /** The address book of the source the root gave, else the seed's. */
 export const useAddressBook = (): AddressBook => useContext(AddressBookContext) ?? seedAddresses;
-
-// Until the live reads take the address book from the live root's context (they are moving):
-// the live root gives the lookups now, so handing them in does nothing, and a saved medicine's
-// record is its id, as the live root's book has it.
-export const provideAddressLookups = (_lookups: object): void => undefined;
-export const medicineById = (id: string): Medicine => ({
-  id,
-  name: '',
-  category: '',
-  tags: [],
-  description: '',
-  pharmaciesCount: -1,
-  availableAt: [],
-});

@@ -23,12 +23,12 @@ import type {
   PharmacyAvailability,
   PharmacyMedicine,
 } from '../data/types';
-import type { MedicinePage } from '../data/live/medicineMapping';
 import type { PharmacyFilter } from '../features/pharmacies/pharmacyFilters';
+import type { RequestFields } from '../state/queries/alerts/requestWrites';
+import type { SearchAnswer } from '../state/queries/medicines/medicineQueries';
 import type { AlertsArea } from './live/alertReads';
 import type { HomeProfileSource } from './live/homeProfileTypes';
 import type { MedicineReads } from './live/medicineReads';
-import { apiUrl } from './live.generated';
 import { seedSource } from './seedSource';
 
 export { allAtOnce, ready } from './seedSource';
@@ -110,15 +110,6 @@ export type LiveSource = {
   MedicineReads &
   HomeProfileSource &
   WorkShell;
-
-/** The service's answer for a text, or for an earlier text while this one's is on its way. */
-export type SearchAnswer = MedicinePage & {
-  /** The answer is an earlier text's, kept on screen until this text's comes. */
-  earlier: boolean;
-};
-
-/** The fields of the request form, as typed. */
-export type RequestFields = { name: string; dosage: string; quantity: string; notes: string };
 
 type MedicineRowRenderer = (row: { item: PharmacyMedicine }) => ReactElement;
 
@@ -204,13 +195,6 @@ export type DataSource = WorkShell & {
   /** What an empty list says. */
   EmptyNote: ComponentType<{ list: EmptyList }>;
 };
-
-/**
- * The service's address in a live build; null in the seed app. Only for the work screens' reads
- * (features/pharmacy, features/directorate, live/pharmacistReads), until they take the service
- * from the live root as the other reads do.
- */
-export const API_URL: string | null = apiUrl;
 
 /** The source the root gives; none in the seed app, whose source is the seed's. */
 export const LiveSourceContext = createContext<DataSource | null>(null);

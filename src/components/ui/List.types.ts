@@ -36,6 +36,3 @@ export type ListEndReport = (
   visible: number,
   props: Pick<ListProps<unknown>, 'onEndReached' | 'onEndReachedThreshold'>,
 ) => void;
-
-/** Gives the browser's list its end report (the live app does, at its start). */
-export type ListEndProvider = (report: ListEndReport) => void;

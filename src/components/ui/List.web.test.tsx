@@ -1,11 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { List, provideListEnd } from './List.web';
+import { List, ListEndContext } from './List.web';
 import { reportListEnd } from './listEnd';
 
-// As the live app does at its start.
-provideListEnd(reportListEnd);
+// As the live root gives it around the app.
+const LiveLists = ({ children }: { children: ReactNode }) => (
+  <ListEndContext.Provider value={reportListEnd}>{children}</ListEndContext.Provider>
+);
 
 const rows = (count: number, name = 'Row') =>
   Array.from({ length: count }, (_, i) => `${name} ${i + 1}`);
@@ -19,6 +22,7 @@ function renderList(data: string[], props: Partial<Parameters<typeof List<string
       renderItem={({ item }) => <Text>{item}</Text>}
       {...props}
     />,
+    { wrapper: LiveLists },
   );
   return { ...view, shown: () => screen.queryAllByText(/^Row /).map((row) => row.props.children) };
 }

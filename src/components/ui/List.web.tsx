@@ -1,8 +1,10 @@
 import {
   type ComponentType,
+  createContext,
   createElement,
   type ReactElement,
   isValidElement,
+  useContext,
   useRef,
   useState,
 } from 'react';
@@ -14,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ListComponent, ListEndProvider, ListEndReport, ListProps } from './List.types';
+import type { ListComponent, ListEndReport, ListProps } from './List.types';
 
 type Slot = ComponentType | ReactElement | null | undefined;
 
@@ -34,11 +36,8 @@ const STEP = 20;
 /** Screens of rows kept drawn beyond the one shown when no window is asked for. */
 const AHEAD = 1;
 
-/** How the list reports its end: the live app's lists give it (see listEnd.ts). */
-let reportEnd: ListEndReport | undefined;
-export const provideListEnd: ListEndProvider = (report) => {
-  reportEnd = report;
-};
+/** How the list reports its end: the live root gives it around the app (see listEnd.ts). */
+export const ListEndContext = createContext<ListEndReport | undefined>(undefined);
 
 /**
  * The browser's list: a scrolling area that draws the first rows at once and
@@ -50,7 +49,7 @@ export const provideListEnd: ListEndProvider = (report) => {
  * more are added. Rows once drawn stay, so nothing scrolled past is redrawn,
  * and a list that grows at its end (a next page) keeps them. Once every row
  * is drawn, its end is reported to `onEndReached` as listEnd.ts says, in the
- * live app, which provides that report.
+ * live app, which gives that report.
  */
 export const List: ListComponent = <T,>({
   data,
@@ -66,6 +65,7 @@ export const List: ListComponent = <T,>({
   onEndReachedThreshold,
   ...scrollProps
 }: ListProps<T>) => {
+  const reportEnd = useContext(ListEndContext);
   const rows = data ? Array.from(data as ArrayLike<T>) : [];
   const step = Math.max(maxToRenderPerBatch ?? STEP, 1);
   const ahead = windowSize === undefined ? AHEAD : Math.max((windowSize - 1) / 2, 0);

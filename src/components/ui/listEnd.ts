@@ -1,7 +1,7 @@
 // When a list in the browser reports its end (onEndReached): once every row is drawn, the end
 // within `onEndReachedThreshold` screens (2 px without, as on phones) is reported once for each
 // length of the content, and again after the reader has scrolled away from it. Only the live
-// app's lists are read page by page; it hands this to the browser's list (provideListEnd), so
+// app's lists are read page by page; it gives this to the browser's lists (ListEndContext), so
 // the seed app, whose lists are whole, carries none of it.
 import type { ListEndReport } from './List.types';
 

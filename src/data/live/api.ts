@@ -45,30 +45,11 @@ export function fileRefusalOf(error: unknown): { line: number; reason: string } 
     : undefined;
 }
 
-/**
- * GETs `path` from the service at `apiUrl` and returns its JSON body, checked by `check`.
- * Every failure is a ServiceError: unreachable, slow, refused, or an answer of the wrong shape.
- */
-export function getJson<T>(
-  apiUrl: string,
-  path: string,
-  check: (body: unknown) => T | undefined,
-  signal?: AbortSignal,
-): Promise<T> {
-  return callJson(apiUrl, { path }, check, signal);
-}
-
-/**
- * A phone's session, sent with every call to the service (the live source sets it at sign-in and
- * at start); the browser's session rides in its HttpOnly cookie instead and leaves this unset.
- */
-export const serviceSession: { current: string | undefined } = { current: undefined };
-
 export type Call = {
   path: string;
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   body?: unknown;
-  /** A phone's session token, when not the current one (serviceSession). */
+  /** A phone's session token, when not the client's own (a session just ended, one to check). */
   token?: string;
   /** A file's bytes, sent as they are (`text/csv`) in place of a JSON body. */
   bytes?: ArrayBuffer;
@@ -76,11 +57,48 @@ export type Call = {
   timeoutMs?: number;
 };
 
-/** One call to the service; see getJson. A 204 answer is checked as null. */
+type Check<T> = (body: unknown) => T | undefined;
+
+/**
+ * The service as the live app calls it: its address, and a phone's session, sent with every
+ * call (set at sign-in and at start). The browser's session rides in its HttpOnly cookie
+ * instead and leaves the token unset. The live root makes one.
+ */
+export type ServiceClient = {
+  readonly apiUrl: string;
+  /** The phone's session token; undefined in the browser and while signed out. */
+  token(): string | undefined;
+  setToken(token: string | undefined): void;
+  /** One call; every failure is a ServiceError (see callJson). */
+  call<T>(call: Call, check: Check<T>, signal?: AbortSignal): Promise<T>;
+  /** GETs `path` and returns its JSON body, checked by `check`. */
+  getJson<T>(path: string, check: Check<T>, signal?: AbortSignal): Promise<T>;
+};
+
+export function createServiceClient(apiUrl: string): ServiceClient {
+  let session: string | undefined;
+  const call = <T>(sent: Call, check: Check<T>, signal?: AbortSignal) =>
+    callJson(apiUrl, { ...sent, token: sent.token ?? session }, check, signal);
+  return {
+    apiUrl,
+    token: () => session,
+    setToken(token) {
+      session = token;
+    },
+    call,
+    getJson: (path, check, signal) => call({ path }, check, signal),
+  };
+}
+
+/**
+ * One call to the service at `apiUrl`, with `token` as its bearer if given, and its JSON body
+ * checked by `check`; a 204 answer is checked as null. Every failure is a ServiceError:
+ * unreachable, slow, refused, or an answer of the wrong shape.
+ */
 export async function callJson<T>(
   apiUrl: string,
   { path, method = 'GET', body: sent, token, bytes, timeoutMs = CALL_TIMEOUT_MS }: Call,
-  check: (body: unknown) => T | undefined,
+  check: Check<T>,
   signal?: AbortSignal,
 ): Promise<T> {
   const timeout = new AbortController();
@@ -92,8 +110,7 @@ export async function callJson<T>(
     const headers: Record<string, string> = { accept: 'application/json' };
     if (bytes !== undefined) headers['content-type'] = 'text/csv';
     else if (sent !== undefined) headers['content-type'] = 'application/json';
-    const bearer = token ?? serviceSession.current;
-    if (bearer) headers.authorization = `Bearer ${bearer}`;
+    if (token) headers.authorization = `Bearer ${token}`;
     response = await fetch(`${apiUrl}${path}`, {
       method,
       credentials: 'include',

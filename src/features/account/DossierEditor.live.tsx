@@ -10,12 +10,13 @@ import { TextField } from '../../components/ui/TextField';
 import type { Me } from '../../data/live/meMapping';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { useAccountChange } from './useAccountChange.live';
+import type { ServiceClient } from '../../data/live/api';
 
-type Props = { apiUrl: string; me: Me };
+type Props = { service: ServiceClient; me: Me };
 
 /** Profile's chronic disease dossier on the service: its conditions, one removed or added. */
-export function DossierEditor({ apiUrl, me }: Props) {
-  const change = useAccountChange(apiUrl);
+export function DossierEditor({ service, me }: Props) {
+  const change = useAccountChange(service);
   const [name, setName] = useState('');
   const diseases = me.chronicDiseases;
   const failed = t({ id: 'profile.dossier.failed', message: 'Dossier not changed' });

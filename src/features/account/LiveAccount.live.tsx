@@ -8,19 +8,20 @@ import { useMe } from '../../state/queries/account/me';
 import { DossierEditor } from './DossierEditor.live';
 import { ProfileHeader } from './ProfileHeader';
 import { SavedMedicines } from './SavedMedicines.live';
+import type { ServiceClient } from '../../data/live/api';
 
-type Props = { apiUrl: string };
+type Props = { service: ServiceClient };
 
 const noAction = () => undefined;
 
 /** The signed-in reader's name, as the service has it; "…" until it has answered. */
-export function ReaderName({ apiUrl }: Props) {
-  const me = useMe(apiUrl);
+export function ReaderName({ service }: Props) {
+  const me = useMe(service);
   return <>{me.status === 'ready' ? me.data.account.name : '…'}</>;
 }
 
-export function AccountHeader({ apiUrl }: Props) {
-  const me = useMe(apiUrl);
+export function AccountHeader({ service }: Props) {
+  const me = useMe(service);
   const account = me.status === 'ready' ? me.data.account : undefined;
   return (
     <ProfileHeader
@@ -33,12 +34,12 @@ export function AccountHeader({ apiUrl }: Props) {
 }
 
 /** The dossier and the saved medicines, then `children` (the rows of the reader's work). */
-export function AccountLists({ apiUrl, children }: Props & { children?: ReactNode }) {
-  const me = useMe(apiUrl);
+export function AccountLists({ service, children }: Props & { children?: ReactNode }) {
+  const me = useMe(service);
   if (me.status !== 'ready') return <StatusView state={me} />;
   return (
     <>
-      <DossierEditor apiUrl={apiUrl} me={me.data} />
+      <DossierEditor service={service} me={me.data} />
       <SavedMedicines me={me.data} />
       {children}
     </>

@@ -4,13 +4,14 @@ import { FavoriteToggle } from '../../components/ui/FavoriteToggle';
 import { showDialog } from '../../platform/dialog';
 import { useMe } from '../../state/queries/account/me';
 import { useAccountChange } from './useAccountChange.live';
+import type { ServiceClient } from '../../data/live/api';
 
-type Props = { apiUrl: string; medicineId: string | undefined; name: string };
+type Props = { service: ServiceClient; medicineId: string | undefined; name: string };
 
 /** The heart that saves a medicine among the reader's on the service, or removes it. */
-export function SavedHeart({ apiUrl, medicineId, name }: Props) {
-  const me = useMe(apiUrl);
-  const change = useAccountChange(apiUrl);
+export function SavedHeart({ service, medicineId, name }: Props) {
+  const me = useMe(service);
+  const change = useAccountChange(service);
   const saved =
     me.status === 'ready' && me.data.savedMedicines.some((entry) => entry.id === medicineId);
   const toggle = () => {

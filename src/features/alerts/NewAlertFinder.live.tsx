@@ -10,15 +10,16 @@ import { FINDER_MIN, useAlertFinderSearch } from '../../state/queries/alerts/ale
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { LabelledField } from './LabelledField';
 import { useSetAlert } from './useSetAlert.live';
+import type { ServiceClient } from '../../data/live/api';
 
-type Props = { apiUrl: string; onClose: () => void };
+type Props = { service: ServiceClient; onClose: () => void };
 
 /** The header's add button: find the medicine to watch by name, and set its alert. */
-export function NewAlertFinder({ apiUrl, onClose }: Props) {
+export function NewAlertFinder({ service, onClose }: Props) {
   const [text, setText] = useState('');
   const q = text.trim();
-  const setAlert = useSetAlert(apiUrl);
-  const query = useAlertFinderSearch(apiUrl, q);
+  const setAlert = useSetAlert(service);
+  const query = useAlertFinderSearch(service, q);
   const found = loadedFrom(query, t({ id: 'live.what.medicines', message: 'The medicines' }));
   return (
     <View style={styles.finder}>

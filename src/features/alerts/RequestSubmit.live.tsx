@@ -12,18 +12,19 @@ import { reasonOf, refusedOffline } from '../../source/live/writes';
 import { useSendRequest, type RequestFields } from '../../state/queries/alerts/requestWrites';
 import { SPACING } from '../../theme';
 import { LabelledField } from './LabelledField';
+import type { ServiceClient } from '../../data/live/api';
 
 type Props = {
-  apiUrl: string;
+  service: ServiceClient;
   label: string;
   fields: RequestFields;
   disabled: boolean;
   onSent: () => void;
 };
 
-export function RequestSubmit({ apiUrl, label, fields, disabled, onSent }: Props) {
+export function RequestSubmit({ service, label, fields, disabled, onSent }: Props) {
   const point = useUserPoint();
-  const sendRequest = useSendRequest(apiUrl);
+  const sendRequest = useSendRequest(service);
   const [sending, setSending] = useState(false);
   // Shown once the service says the account has no wilaya and the app cannot tell which.
   const [askWilaya, setAskWilaya] = useState(false);

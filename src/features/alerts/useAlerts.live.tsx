@@ -13,22 +13,23 @@ import { useAlertSwitch } from '../../state/queries/alerts/alertWrites';
 import { activeCountText } from './activeCountText';
 import { switchFailed, switchRefused } from './alertDialogs.live';
 import { NewAlertFinder } from './NewAlertFinder.live';
+import type { ServiceClient } from '../../data/live/api';
 
 const SWITCH_HANDLERS = { refused: switchRefused, failed: switchFailed };
 
 export function useAlerts(
-  apiUrl: string,
+  service: ServiceClient,
   activeView: boolean,
 ): ReturnType<AlertsArea['useAlerts']> {
-  const query = useAlertList(apiUrl);
+  const query = useAlertList(service);
   const [finding, setFinding] = useState(false);
   const add = useCallback(() => setFinding((open) => !open), []);
-  const toggle = useAlertSwitch(apiUrl, SWITCH_HANDLERS);
+  const toggle = useAlertSwitch(service, SWITCH_HANDLERS);
   const read = loadedFrom(query, t({ id: 'live.what.alerts', message: 'Your alerts' }));
   const list = read.status === 'ready' ? read.data : [];
   const top = (
     <>
-      {finding && <NewAlertFinder apiUrl={apiUrl} onClose={() => setFinding(false)} />}
+      {finding && <NewAlertFinder service={service} onClose={() => setFinding(false)} />}
       {activeView &&
         (read.status !== 'ready' ? (
           <StatusView state={read} />
@@ -53,8 +54,8 @@ export function useAlerts(
 }
 
 /** "3 active alerts" from the same list, for the Home shortcut. */
-export function useAlertCountText(apiUrl: string): string {
-  const query = useAlertList(apiUrl);
+export function useAlertCountText(service: ServiceClient): string {
+  const query = useAlertList(service);
   if (query.data) return activeCountText(activeAlertCount(query.data));
   return query.isError
     ? t({ id: 'live.alerts.countUnknown', message: 'Alerts could not be loaded' })

@@ -7,12 +7,13 @@ import { isListed, useCreateAlert } from '../../state/queries/alerts/alertWrites
 import { refusedOffline } from '../../source/live/writes';
 import { useUserPoint } from '../../source/live/userPoint';
 import { alertSet, alreadySet, needsPoint, notSetTitle, setFailed } from './alertDialogs.live';
+import type { ServiceClient } from '../../data/live/api';
 
 /** Resolves true once the service has the alert; the reader is told how it went either way. */
-export function useSetAlert(apiUrl: string) {
+export function useSetAlert(service: ServiceClient) {
   const client = useQueryClient();
   const point = useUserPoint();
-  const create = useCreateAlert(apiUrl);
+  const create = useCreateAlert(service);
   const sending = useRef(new Set<string>());
   return useCallback(
     async (medicine: { id: string; name: string }): Promise<boolean> => {

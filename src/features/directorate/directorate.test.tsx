@@ -6,8 +6,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 // answers that land during its wait undrawn.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { createServiceClient } from '../../data/live/api';
 import { pickFile } from '../../platform/pickFile';
 import { dial } from '../../platform/phone';
+import { ServiceContext } from '../../state/queries/service';
 import { DirectorateStack } from './DirectorateStack';
 
 jest.mock('../../platform/pickFile', () => ({ canPickFile: true, pickFile: jest.fn() }));
@@ -81,9 +83,11 @@ async function openHub() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
     <QueryClientProvider client={client}>
-      <NavigationContainer>
-        <DirectorateStack />
-      </NavigationContainer>
+      <ServiceContext.Provider value={createServiceClient('')}>
+        <NavigationContainer>
+          <DirectorateStack />
+        </NavigationContainer>
+      </ServiceContext.Provider>
     </QueryClientProvider>,
   );
   expect(await screen.findByRole('heading', { name: /^Wilaya of / })).toBeTruthy();

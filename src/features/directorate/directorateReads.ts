@@ -10,11 +10,13 @@ import {
 } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
 
-import { API_URL, type Loaded, type Paged } from '../../source/source';
-import { callJson, getJson, UPLOAD_TIMEOUT_MS } from '../../data/live/api';
+import type { Loaded, Paged } from '../../source/source';
+import { UPLOAD_TIMEOUT_MS, type ServiceClient } from '../../data/live/api';
 import type { Page } from '../../data/live/mapping';
-import { meFrom, type Me } from '../../data/live/meMapping';
+import type { Me } from '../../data/live/meMapping';
 import { cursorParam, loadedFrom } from '../../source/live/loaded';
+import { meQuery } from '../../state/queries/account/me';
+import { useService } from '../../state/queries/service';
 import { FIRST_PAGE, nextCursorOf, usePaged, type ListNames } from '../../source/live/paged';
 import {
   coverageFrom,
@@ -35,9 +37,6 @@ import {
   type ShiftKind,
   type WilayaRequest,
 } from './directorateAnswers';
-
-/** The reader's own record: the key the account screens read /v1/me under, shared with them. */
-export const ME_KEY = ['me'] as const;
 
 export type LinkListStatus = 'pending' | 'decided';
 export type RequestListStatus = 'open' | 'answered';
@@ -61,9 +60,6 @@ export const directorateKeys = {
 const part = (code: number, name: 'linkRequests' | 'pharmacists' | 'rota' | 'coverage') =>
   ['directorate', code, name] as const;
 
-/** The screens come only with the live source: a live build always has the service's address. */
-const serviceUrl = (): string => API_URL ?? '';
-
 const wilayaPath = (code: number) => `/v1/directorate/wilayas/${code}`;
 const NOT_KEPT = { keep: false } as const;
 
@@ -71,9 +67,9 @@ const NONE: readonly DirectorateWilaya[] = [];
 
 /** The wilayas the signed-in account manages, from /v1/me (read as the account screens read it). */
 export function useDirectorateWilayas(): Loaded<readonly DirectorateWilaya[]> {
+  const service = useService();
   const query = useQuery({
-    queryKey: ME_KEY,
-    queryFn: ({ signal }) => callJson(serviceUrl(), { path: '/v1/me' }, meFrom, signal),
+    ...meQuery(service),
     select: (me: Me) => me.account.directorateWilayas ?? NONE,
   });
   return loadedFrom(query, t({ id: 'directorate.what.account', message: 'Your wilayas' }));
@@ -85,13 +81,14 @@ function usePagedList<T>(
   pageOf: (body: unknown) => Page<T> | undefined,
   names: ListNames,
 ): Loaded<Paged<T>> {
+  const service = useService();
   const query = useInfiniteQuery({
     queryKey,
     meta: NOT_KEPT,
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextCursorOf,
     queryFn: ({ signal, pageParam }) =>
-      getJson(serviceUrl(), `${path}${cursorParam(pageParam)}`, pageOf, signal),
+      service.getJson(`${path}${cursorParam(pageParam)}`, pageOf, signal),
   });
   return usePaged(query, names);
 }
@@ -130,11 +127,12 @@ export const useWilayaRequests = (code: number, status: RequestListStatus) =>
   );
 
 export function useDayRota(code: number, date: string): Loaded<DayRota> {
+  const service = useService();
   const query = useQuery({
     queryKey: directorateKeys.rota(code, date),
     meta: NOT_KEPT,
     queryFn: ({ signal }) =>
-      getJson(serviceUrl(), `${wilayaPath(code)}/rota?date=${date}`, dayRotaFrom, signal),
+      service.getJson(`${wilayaPath(code)}/rota?date=${date}`, dayRotaFrom, signal),
   });
   return loadedFrom(query, t({ id: 'directorate.what.rota', message: 'The rota of this day' }));
 }
@@ -143,12 +141,12 @@ export function useDayRota(code: number, date: string): Loaded<DayRota> {
 export const COVERAGE_NIGHTS = 14;
 
 export function useCoverage(code: number, from: string): Loaded<Coverage> {
+  const service = useService();
   const query = useQuery({
     queryKey: directorateKeys.coverage(code, from),
     meta: NOT_KEPT,
     queryFn: ({ signal }) =>
-      getJson(
-        serviceUrl(),
+      service.getJson(
         `${wilayaPath(code)}/coverage?from=${from}&nights=${COVERAGE_NIGHTS}`,
         coverageFrom,
         signal,
@@ -163,13 +161,13 @@ const CHOICE_LIMIT = 20;
 
 /** The wilaya's pharmacies whose name or commune holds `q`, to put one on duty. */
 export function usePharmacyChoices(code: number, q: string): Loaded<PharmacyChoice[]> {
+  const service = useService();
   const query = useQuery({
     queryKey: directorateKeys.pharmacyChoices(code, q),
     enabled: q.length >= CHOICE_MIN,
     meta: NOT_KEPT,
     queryFn: async ({ signal }) => {
-      const found = await getJson(
-        serviceUrl(),
+      const found = await service.getJson(
         `/v1/pharmacies?wilaya=${code}&q=${encodeURIComponent(q)}&limit=${CHOICE_LIMIT}`,
         pharmacyChoicePageFrom,
         signal,
@@ -188,12 +186,12 @@ export type LinkDecision = 'approve' | 'refuse';
 
 /** Approves or refuses a link request; the lists of requests and pharmacists are read again. */
 export function useDecideLink(code: number) {
+  const service = useService();
   const client = useQueryClient();
   return useMutation({
     networkMode: 'always',
     mutationFn: ({ id, decision }: { id: string; decision: LinkDecision }) =>
-      callJson(
-        serviceUrl(),
+      service.call(
         {
           path: `/v1/directorate/link-requests/${encodeURIComponent(id)}/${decision}`,
           method: 'POST',
@@ -207,12 +205,12 @@ export function useDecideLink(code: number) {
 
 /** Ends an account's link to its pharmacy. */
 export function useRevoke(code: number) {
+  const service = useService();
   const client = useQueryClient();
   return useMutation({
     networkMode: 'always',
     mutationFn: (accountId: string) =>
-      callJson(
-        serviceUrl(),
+      service.call(
         { path: `/v1/directorate/pharmacists/${encodeURIComponent(accountId)}`, method: 'DELETE' },
         (body) => (body === null ? true : undefined),
       ),
@@ -224,12 +222,12 @@ export type ShiftChange = { pharmacyId: string; kind: ShiftKind; onDuty: boolean
 
 /** Puts a pharmacy on duty on `date`, or takes it off; the day's rota is the service's answer. */
 export function useEditRota(code: number, date: string) {
+  const service = useService();
   const client = useQueryClient();
   return useMutation({
     networkMode: 'always',
     mutationFn: (change: ShiftChange) =>
-      callJson(
-        serviceUrl(),
+      service.call(
         { path: `${wilayaPath(code)}/rota/${date}`, method: 'PUT', body: change },
         dayRotaFrom,
       ),
@@ -241,9 +239,13 @@ export function useEditRota(code: number, date: string) {
 }
 
 /** Sends the rota file's bytes as they are (the service reads its encoding and separators). */
-const postRota = (code: number, bytes: ArrayBuffer, apply: boolean): Promise<RotaCheck> =>
-  callJson(
-    serviceUrl(),
+const postRota = (
+  service: ServiceClient,
+  code: number,
+  bytes: ArrayBuffer,
+  apply: boolean,
+): Promise<RotaCheck> =>
+  service.call(
     {
       path: `${wilayaPath(code)}/rota${apply ? '?apply=true' : ''}`,
       method: 'POST',
@@ -255,11 +257,12 @@ const postRota = (code: number, bytes: ArrayBuffer, apply: boolean): Promise<Rot
 
 /** Checks a rota file, or imports it; an import makes every rota and coverage read again. */
 export function useSendRota(code: number) {
+  const service = useService();
   const client = useQueryClient();
   return useMutation({
     networkMode: 'always',
     mutationFn: ({ bytes, apply }: { bytes: ArrayBuffer; apply: boolean }) =>
-      postRota(code, bytes, apply),
+      postRota(service, code, bytes, apply),
     onSuccess: (check) => {
       if (check.applied) void invalidate(client, [part(code, 'rota'), part(code, 'coverage')]);
     },

@@ -13,11 +13,12 @@ import { OfflineMark, StatusView } from '../../source/source';
 import { useOffersRead, useSubstitutes } from '../../state/queries/medicines/medicineQueries';
 import { SPACING } from '../../theme';
 import { SubstituteCard } from './SubstituteCard.live';
+import type { ServiceClient } from '../../data/live/api';
 
-type Props = { apiUrl: string; medicine: Medicine };
+type Props = { service: ServiceClient; medicine: Medicine };
 
-export function MedicineFooter({ apiUrl, medicine }: Props) {
-  const { read, nobodyHasIt } = useOffersRead(apiUrl, medicine.id, useUserPoint());
+export function MedicineFooter({ service, medicine }: Props) {
+  const { read, nobodyHasIt } = useOffersRead(service, medicine.id, useUserPoint());
   if (read.status !== 'ready') return <StatusView state={read} />;
   return (
     <>
@@ -28,7 +29,7 @@ export function MedicineFooter({ apiUrl, medicine }: Props) {
           <Text preset="secondary" aria-live="polite">
             {t({ id: 'live.offers.none', message: 'No pharmacy has it in stock at the moment.' })}
           </Text>
-          <Substitutes apiUrl={apiUrl} medicine={medicine} />
+          <Substitutes service={service} medicine={medicine} />
         </>
       )}
     </>
@@ -36,9 +37,9 @@ export function MedicineFooter({ apiUrl, medicine }: Props) {
 }
 
 /** The substitutes in stock, every page read; nothing while they load or when there are none. */
-function Substitutes({ apiUrl, medicine }: Props) {
+function Substitutes({ service, medicine }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<SearchStackParamList>>();
-  const read = useSubstitutes(apiUrl, medicine.id, useUserPoint(), true);
+  const read = useSubstitutes(service, medicine.id, useUserPoint(), true);
   if (read.status !== 'ready') return read.status === 'error' ? <StatusView state={read} /> : null;
   if (read.data.items.length === 0) return read.data.footer;
   return (

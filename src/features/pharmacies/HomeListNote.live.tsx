@@ -6,11 +6,12 @@ import { useUserPoint } from '../../source/live/userPoint';
 import { OfflineMark, StatusView } from '../../source/source';
 import { useHomeList } from '../../state/queries/pharmacies/pharmacyLists';
 import { SPACING } from '../../theme';
+import type { ServiceClient } from '../../data/live/api';
 
 /** Above Home's list: its loading or error state, why distances are unknown, or that it is empty. */
-export function HomeListNote({ apiUrl }: { apiUrl: string }) {
+export function HomeListNote({ service }: { service: ServiceClient }) {
   const point = useUserPoint();
-  const read = useHomeList(apiUrl);
+  const read = useHomeList(service);
   if (read.status !== 'ready') return <StatusView state={read} />;
   const empty = read.data.length === 0;
   return (

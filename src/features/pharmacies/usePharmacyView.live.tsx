@@ -9,6 +9,7 @@ import { PharmacyMedicineRow } from './PharmacyMedicineRow';
 import { PharmacyPlaceholder } from './PharmacyPlaceholder.live';
 import { PharmacyStatus } from './PharmacyStatus.live';
 import { stockBadgeColors } from './pharmacyStockColors';
+import type { ServiceClient } from '../../data/live/api';
 
 const renderRow = ({ item }: { item: PharmacyMedicine }) => (
   <PharmacyMedicineRow medicine={item} stockColors={stockBadgeColors(item.stock)}>
@@ -17,12 +18,12 @@ const renderRow = ({ item }: { item: PharmacyMedicine }) => (
 );
 
 export function usePharmacyView(
-  apiUrl: string,
+  service: ServiceClient,
   openLabel: (pharmacy: Pharmacy) => string,
   id: string | undefined,
   onBack: () => void,
 ): ReturnType<HomeProfileSource['usePharmacyDetail']> {
-  const read = usePharmacyRead(apiUrl, id);
+  const read = usePharmacyRead(service, id);
   if (read.status === 'ready' && read.data !== null) {
     return [
       read.data,

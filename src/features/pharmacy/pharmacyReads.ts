@@ -11,15 +11,16 @@ import {
 } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
 
-import { API_URL, type Loaded, type Paged } from '../../source/source';
-import { callJson, getJson } from '../../data/live/api';
+import type { Loaded, Paged } from '../../source/source';
 import type { Page } from '../../data/live/mapping';
-import { meFrom, type Me } from '../../data/live/meMapping';
+import type { Me } from '../../data/live/meMapping';
 import type { AccountPharmacy, AccountRole } from '../../data/types';
-import { sessionToken } from '../../source/live/sessionToken';
 import type { WeekHours } from '../../data/live/weekHours';
 import { cursorParam, loadedFrom, PAGE_SIZE } from '../../source/live/loaded';
 import { FIRST_PAGE, nextCursorOf, usePaged } from '../../source/live/paged';
+import { accountKeys } from '../../state/queries/account/keys';
+import { meQuery } from '../../state/queries/account/me';
+import { useService } from '../../state/queries/service';
 import {
   answerResultFrom,
   dutyFrom,
@@ -36,14 +37,10 @@ import {
   type PharmacyChoice,
 } from './pharmacyAnswers';
 
-// A path on the app's own origin ("/") is kept as "".
-const serviceUrl = () => API_URL ?? '';
 const segment = encodeURIComponent;
 const pharmacyPath = (pharmacyId: string) => `/v1/pharmacies/${segment(pharmacyId)}`;
 
 export const pharmacyKeys = {
-  /** /v1/me: the key of the account's own reads (source/live/accountReads), so one cache. */
-  me: ['me'] as const,
   /** Everything read of one pharmacy, its public page included. */
   pharmacy: (pharmacyId: string) => ['pharmacy', pharmacyId] as const,
   duty: (pharmacyId: string) => ['pharmacy', pharmacyId, 'duty'] as const,
@@ -69,20 +66,19 @@ const workOf = ({ account }: Me): MeWork => ({
  * same key, the same call and the same checks), so that both share one answer.
  */
 export function useMeWork(): Loaded<MeWork> {
+  const service = useService();
   const query = useQuery({
-    queryKey: pharmacyKeys.me,
-    queryFn: ({ signal }) =>
-      callJson(serviceUrl(), { path: '/v1/me', token: sessionToken.current }, meFrom, signal),
+    ...meQuery(service),
     select: workOf,
   });
   return loadedFrom(query, t({ id: 'pharmacy.what.account', message: 'Your account' }));
 }
 
 export function useDuty(pharmacyId: string): Loaded<Duty> {
+  const service = useService();
   const query = useQuery({
     queryKey: pharmacyKeys.duty(pharmacyId),
-    queryFn: ({ signal }) =>
-      getJson(serviceUrl(), `${pharmacyPath(pharmacyId)}/duty`, dutyFrom, signal),
+    queryFn: ({ signal }) => service.getJson(`${pharmacyPath(pharmacyId)}/duty`, dutyFrom, signal),
   });
   return loadedFrom(query, t({ id: 'pharmacy.what.duty', message: 'Your duty and hours' }));
 }
@@ -91,15 +87,12 @@ export function useDuty(pharmacyId: string): Loaded<Duty> {
 export type HoursBody = { weekHours: WeekHours; is24: boolean };
 
 export function useSaveHours(pharmacyId: string) {
+  const service = useService();
   const client = useQueryClient();
   return useMutation({
     networkMode: 'always',
     mutationFn: (body: HoursBody) =>
-      callJson(
-        serviceUrl(),
-        { path: `${pharmacyPath(pharmacyId)}/hours`, method: 'PUT', body },
-        dutyFrom,
-      ),
+      service.call({ path: `${pharmacyPath(pharmacyId)}/hours`, method: 'PUT', body }, dutyFrom),
     onSuccess: (duty) => {
       client.setQueryData(pharmacyKeys.duty(pharmacyId), duty);
       // Its public page and its history change with it.
@@ -114,13 +107,13 @@ export function useSaveHours(pharmacyId: string) {
 const pageNames = (list: string, more: string) => ({ list, more });
 
 export function useOpenRequests(pharmacyId: string): Loaded<Paged<MedicineRequest>> {
+  const service = useService();
   const query = useInfiniteQuery({
     queryKey: pharmacyKeys.openRequests(pharmacyId),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextCursorOf,
     queryFn: ({ signal, pageParam }) =>
-      getJson(
-        serviceUrl(),
+      service.getJson(
         `${pharmacyPath(pharmacyId)}/requests?open=true&limit=${PAGE_SIZE}${cursorParam(pageParam)}`,
         requestPageFrom,
         signal,
@@ -139,12 +132,12 @@ type RequestPages = InfiniteData<Page<MedicineRequest>>;
 
 /** "We have it": answers the request for the reader's pharmacy, and marks it so in the list. */
 export function useAnswerRequest(pharmacyId: string) {
+  const service = useService();
   const client = useQueryClient();
   return useMutation({
     networkMode: 'always',
     mutationFn: (request: MedicineRequest): Promise<AnswerResult> =>
-      callJson(
-        serviceUrl(),
+      service.call(
         {
           path: `${pharmacyPath(pharmacyId)}/requests/${segment(request.id)}/answer`,
           method: 'POST',
@@ -180,6 +173,7 @@ export function useAnswerRequest(pharmacyId: string) {
 }
 
 export function useHistory(pharmacyId: string): Loaded<Paged<HistoryEntry>> {
+  const service = useService();
   const query = useInfiniteQuery({
     queryKey: pharmacyKeys.history(pharmacyId),
     // Other screens and other pharmacists write it: each visit reads it again.
@@ -187,8 +181,7 @@ export function useHistory(pharmacyId: string): Loaded<Paged<HistoryEntry>> {
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextCursorOf,
     queryFn: ({ signal, pageParam }) =>
-      getJson(
-        serviceUrl(),
+      service.getJson(
         `${pharmacyPath(pharmacyId)}/history${
           pageParam === null ? '' : `?cursor=${segment(pageParam)}`
         }`,
@@ -210,6 +203,7 @@ export const LINK_SEARCH_MIN = 2;
 const LINK_SEARCH_LIMIT = 10;
 
 export function usePharmacySearch(text: string): Loaded<readonly PharmacyChoice[]> {
+  const service = useService();
   const q = text.trim();
   const query = useQuery({
     queryKey: pharmacyKeys.linkSearch(q),
@@ -217,8 +211,7 @@ export function usePharmacySearch(text: string): Loaded<readonly PharmacyChoice[
     // The list typed so far stays while the next one comes.
     placeholderData: keepPreviousData,
     queryFn: ({ signal }) =>
-      getJson(
-        serviceUrl(),
+      service.getJson(
         `/v1/pharmacies?q=${segment(q)}&limit=${LINK_SEARCH_LIMIT}`,
         (body) => pharmacyChoicesFrom(body)?.items,
         signal,
@@ -228,10 +221,11 @@ export function usePharmacySearch(text: string): Loaded<readonly PharmacyChoice[
 }
 
 export function useLinkRequests(): Loaded<readonly PharmacistRequest[]> {
+  const service = useService();
   const query = useQuery({
     queryKey: pharmacyKeys.linkRequests,
     queryFn: ({ signal }) =>
-      getJson(serviceUrl(), '/v1/pharmacist-requests', pharmacistRequestsFrom, signal),
+      service.getJson('/v1/pharmacist-requests', pharmacistRequestsFrom, signal),
   });
   return loadedFrom(query, t({ id: 'pharmacy.what.linkRequests', message: 'Your requests' }));
 }
@@ -239,12 +233,12 @@ export function useLinkRequests(): Loaded<readonly PharmacistRequest[]> {
 export type LinkRequestBody = { pharmacyId: string; registrationNumber: string };
 
 export function useSendLinkRequest() {
+  const service = useService();
   const client = useQueryClient();
   return useMutation({
     networkMode: 'always',
     mutationFn: (body: LinkRequestBody) =>
-      callJson(
-        serviceUrl(),
+      service.call(
         { path: '/v1/pharmacist-requests', method: 'POST', body },
         pharmacistRequestFrom,
       ),
@@ -253,19 +247,19 @@ export function useSendLinkRequest() {
         sent,
         ...(list ?? []).filter((request) => request.id !== sent.id),
       ]);
-      void client.invalidateQueries({ queryKey: pharmacyKeys.me });
+      void client.invalidateQueries({ queryKey: accountKeys.me() });
     },
   });
 }
 
 export function useMyRequests(): Loaded<Paged<MedicineRequest>> {
+  const service = useService();
   const query = useInfiniteQuery({
     queryKey: pharmacyKeys.myRequests,
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextCursorOf,
     queryFn: ({ signal, pageParam }) =>
-      getJson(
-        serviceUrl(),
+      service.getJson(
         `/v1/requests?limit=${PAGE_SIZE}${cursorParam(pageParam)}`,
         requestPageFrom,
         signal,

@@ -5,6 +5,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createServiceClient } from '../../data/live/api';
+import { ServiceContext } from '../../state/queries/service';
 import { PharmacyStack } from './PharmacyStack';
 
 export type Answer = { status?: number; body: unknown };
@@ -76,9 +78,11 @@ export async function openFromHub(place: string) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
     <QueryClientProvider client={client}>
-      <NavigationContainer>
-        <PharmacyStack />
-      </NavigationContainer>
+      <ServiceContext.Provider value={createServiceClient('')}>
+        <NavigationContainer>
+          <PharmacyStack />
+        </NavigationContainer>
+      </ServiceContext.Provider>
     </QueryClientProvider>,
   );
   fireEvent.press(await screen.findByRole('button', { name: place }));

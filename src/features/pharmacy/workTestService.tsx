@@ -4,6 +4,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { createServiceClient } from '../../data/live/api';
+import { ServiceContext } from '../../state/queries/service';
+
 export type FakeRoute = { method: string; path: string; status?: number; body: unknown };
 export type SentCall = { method: string; path: string; body: unknown };
 
@@ -23,5 +26,9 @@ export function fakeService(routes: readonly FakeRoute[]): SentCall[] {
 
 export function renderWithQueries(ui: ReactElement) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+  return render(
+    <QueryClientProvider client={client}>
+      <ServiceContext.Provider value={createServiceClient('')}>{ui}</ServiceContext.Provider>
+    </QueryClientProvider>,
+  );
 }

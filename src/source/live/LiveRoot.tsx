@@ -9,6 +9,8 @@ import { t } from '@lingui/core/macro';
 
 import { LiveSessionContext, type LiveAccounts, type LiveSession } from '../../auth/liveSession';
 import { Button } from '../../components/ui/Button';
+import { ListEndContext } from '../../components/ui/List';
+import { reportListEnd } from '../../components/ui/listEnd';
 import { Text } from '../../components/ui/Text';
 import { COLORS, SPACING } from '../../theme';
 import { i18n } from '../../i18n/i18n';
@@ -18,7 +20,7 @@ import { pharmacyStub } from '../../data/live/pharmacyDetailMapping';
 import { messages as arabic } from './locales/ar';
 import { messages as english } from './locales/en';
 import { messages as french } from './locales/fr';
-import { callJson, ServiceError } from '../../data/live/api';
+import { createServiceClient, ServiceError, type ServiceClient } from '../../data/live/api';
 import { accountFrom } from '../../data/live/mapping';
 import type { Medicine, UserAccount } from '../../data/types';
 import { medicineReads } from './medicineReads';
@@ -40,9 +42,9 @@ import { createPointStore, PointStoreContext } from './userPoint';
 import { alertReads } from './alertReads';
 import { accountReads } from './accountReads';
 import { pharmacyDetailReads } from './pharmacyDetailReads';
-import { sessionToken } from './sessionToken';
 import { signedInAccount, WORK_ADDRESSES, workShell, type SignedInAccount } from './workTabs';
 import { worthRetrying } from './loaded';
+import { ServiceContext } from '../../state/queries/service';
 import {
   mobileNumberOf,
   notAMobileNumber,
@@ -56,14 +58,14 @@ import {
 i18n.load({ en: english, fr: french, ar: arabic });
 
 /** The reads and pieces the screens take from the service, one file per area of the app. */
-function makeSource(apiUrl: string, signedIn: SignedInAccount): LiveSource {
+function makeSource(service: ServiceClient, signedIn: SignedInAccount): LiveSource {
   return {
-    ...pharmacyReads(apiUrl),
-    ...medicineReads(apiUrl),
-    ...alertReads(apiUrl),
-    ...pharmacyDetailReads(apiUrl),
-    ...accountReads(apiUrl),
-    ...workShell(apiUrl, signedIn),
+    ...pharmacyReads(service),
+    ...medicineReads(service),
+    ...alertReads(service),
+    ...pharmacyDetailReads(service),
+    ...accountReads(service),
+    ...workShell(service, signedIn),
     StatusView,
     OfflineMark,
     EmptyNote,
@@ -166,7 +168,7 @@ export type SessionKeeping = {
  * which outlives a reload; a phone is answered a token, kept in its secure store.
  */
 export function makeAccounts(
-  apiUrl: string,
+  service: ServiceClient,
   client: QueryClient,
   { tokens, kept, answers }: SessionKeeping,
   inBrowser = Platform.OS === 'web',
@@ -184,8 +186,7 @@ export function makeAccounts(
       const phone = (await mobileNumberOf(typedPhone)) ?? typedPhone;
       let body: unknown;
       try {
-        body = await callJson(
-          apiUrl,
+        body = await service.call(
           { path: '/v1/sessions', method: 'POST', body: { phone, password, cookie: inBrowser } },
           (answer) => (accountOfAnswer(answer) ? answer : undefined),
         );
@@ -195,7 +196,7 @@ export function makeAccounts(
       }
       const account = accountOfAnswer(body);
       const token = inBrowser ? undefined : tokenOfAnswer(body);
-      sessionToken.current = token;
+      service.setToken(token);
       await forgetAnswers();
       signedIn.set(account ?? null);
       await Promise.all([
@@ -209,21 +210,21 @@ export function makeAccounts(
       if (phone === null) throw notAMobileNumber();
       // Counted in characters as the reader sees them, not UTF-16 units.
       if ([...password].length < PASSWORD_MIN_CHARACTERS) throw passwordTooShort();
-      await callJson(
-        apiUrl,
-        { path: '/v1/accounts', method: 'POST', body: { name, phone, email, password } },
-        (answer) => accountFrom(answer),
-      ).catch((error: unknown) => {
-        throw signUpFailure(error);
-      });
+      await service
+        .call(
+          { path: '/v1/accounts', method: 'POST', body: { name, phone, email, password } },
+          (answer) => accountFrom(answer),
+        )
+        .catch((error: unknown) => {
+          throw signUpFailure(error);
+        });
     },
     async signOut() {
-      const sent = sessionToken.current;
-      sessionToken.current = undefined;
+      const sent = service.token();
+      service.setToken(undefined);
       signedIn.set(null);
       await Promise.all([forgetAnswers(), tokens.remove().catch(() => undefined), kept.remove()]);
-      await callJson(
-        apiUrl,
+      await service.call(
         { path: '/v1/sessions/current', method: 'DELETE', token: sent },
         (answer) => (answer === null ? true : undefined),
       );
@@ -251,7 +252,7 @@ function rootSession(accounts: LiveAccounts): RootSession {
 
 /** The session this device had (the browser's cookie, a phone's kept token), if any. */
 async function restoreSession(
-  apiUrl: string,
+  service: ServiceClient,
   keeping: SessionKeeping,
   session: RootSession,
   signedIn: SignedInAccount,
@@ -260,8 +261,9 @@ async function restoreSession(
     inBrowser: Platform.OS === 'web',
     tokens: keeping.tokens,
     kept: keeping.kept,
+    service,
     fetchAccount: (token): Promise<UserAccount> =>
-      callJson(apiUrl, { path: '/v1/me', token }, accountOfAnswer),
+      service.call({ path: '/v1/me', token }, accountOfAnswer),
   });
   session.restore(restored);
   signedIn.set(restored);
@@ -316,9 +318,11 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
   const [points] = useState(() => createPointStore(deviceLocator, pointKeeper(storage)));
   // The account of the latest sign-in or start, which the work tabs follow.
   const [signedIn] = useState(signedInAccount);
-  const [source] = useState(() => makeSource(apiUrl, signedIn));
+  // The service's address and the phone's session, which every call of the live source carries.
+  const [service] = useState(() => createServiceClient(apiUrl));
+  const [source] = useState(() => makeSource(service, signedIn));
   const [session] = useState(() =>
-    rootSession(makeAccounts(apiUrl, client, keeping, undefined, signedIn)),
+    rootSession(makeAccounts(service, client, keeping, undefined, signedIn)),
   );
   const [device] = useState<LiveDevice>(() => ({ allowLocation: () => void points.allow() }));
   const [restored, setRestored] = useState(false);
@@ -326,11 +330,11 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
     void points.start();
     keepAppShell();
     let current = true;
-    restoreSession(apiUrl, keeping, session, signedIn).finally(() => current && setRestored(true));
+    restoreSession(service, keeping, session, signedIn).finally(() => current && setRestored(true));
     return () => {
       current = false;
     };
-  }, [apiUrl, keeping, points, session, signedIn]);
+  }, [service, keeping, points, session, signedIn]);
   if (!restored) return <StatusView state={{ status: 'loading' }} />;
   return (
     <PersistQueryClientProvider
@@ -343,7 +347,12 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
         <LiveSessionContext.Provider value={session}>
           <LiveDeviceContext.Provider value={device}>
             <AddressBookContext.Provider value={ADDRESS_BOOK}>
-              <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
+              <ServiceContext.Provider value={service}>
+                {/* The live lists are read page by page: the browser's list reports their end. */}
+                <ListEndContext.Provider value={reportListEnd}>
+                  <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
+                </ListEndContext.Provider>
+              </ServiceContext.Provider>
             </AddressBookContext.Provider>
           </LiveDeviceContext.Provider>
         </LiveSessionContext.Provider>

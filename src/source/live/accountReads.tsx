@@ -5,18 +5,19 @@ import type { LiveSource } from '../source';
 import { AccountHeader, AccountLists, ReaderName } from '../../features/account/LiveAccount.live';
 import { SavedHeart } from '../../features/account/SavedHeart.live';
 import { ProfileWorkRows } from '../../features/pharmacy/ProfileWorkRows';
+import type { ServiceClient } from '../../data/live/api';
 
 export function accountReads(
-  apiUrl: string,
+  service: ServiceClient,
 ): Pick<LiveSource, 'ReaderName' | 'AccountHeader' | 'AccountLists' | 'SavedHeart'> {
   return {
-    ReaderName: () => <ReaderName apiUrl={apiUrl} />,
-    AccountHeader: () => <AccountHeader apiUrl={apiUrl} />,
+    ReaderName: () => <ReaderName service={service} />,
+    AccountHeader: () => <AccountHeader service={service} />,
     AccountLists: () => (
-      <AccountLists apiUrl={apiUrl}>
+      <AccountLists service={service}>
         <ProfileWorkRows />
       </AccountLists>
     ),
-    SavedHeart: (props) => <SavedHeart apiUrl={apiUrl} {...props} />,
+    SavedHeart: (props) => <SavedHeart service={service} {...props} />,
   };
 }

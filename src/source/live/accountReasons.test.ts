@@ -3,6 +3,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { readerReason } from '../../auth/liveSession';
+import { createServiceClient } from '../../data/live/api';
 import { i18n } from '../../i18n/i18n';
 import type { Language } from '../../i18n/languages';
 import { keptAccount, type KeyValueStorage } from './deviceSession';
@@ -43,7 +44,7 @@ function accountsAnswering(answer: Answer) {
     removeItem: async (key) => void map.delete(key),
   };
   const accounts = makeAccounts(
-    'http://api',
+    createServiceClient('http://api'),
     new QueryClient(),
     { tokens: tokenStore, kept: keptAccount(storage), answers: persistence(storage, 0) },
     true,

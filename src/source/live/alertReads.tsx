@@ -8,6 +8,7 @@ import { RequestSubmit } from '../../features/alerts/RequestSubmit.live';
 import { useAlertCountText, useAlerts } from '../../features/alerts/useAlerts.live';
 import { useSetAlert } from '../../features/alerts/useSetAlert.live';
 import type { RequestFields } from '../../state/queries/alerts/requestWrites';
+import type { ServiceClient } from '../../data/live/api';
 
 export type { RequestFields };
 
@@ -36,11 +37,11 @@ export type AlertsArea = {
   }): ReactElement;
 };
 
-export function alertReads(apiUrl: string): AlertsArea {
+export function alertReads(service: ServiceClient): AlertsArea {
   return {
-    useAlerts: (activeView) => useAlerts(apiUrl, activeView),
-    useAlertCountText: () => useAlertCountText(apiUrl),
-    useSetAlert: () => useSetAlert(apiUrl),
-    RequestSubmit: (props) => <RequestSubmit apiUrl={apiUrl} {...props} />,
+    useAlerts: (activeView) => useAlerts(service, activeView),
+    useAlertCountText: () => useAlertCountText(service),
+    useSetAlert: () => useSetAlert(service),
+    RequestSubmit: (props) => <RequestSubmit service={service} {...props} />,
   };
 }

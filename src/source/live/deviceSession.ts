@@ -4,8 +4,7 @@
 // signed in, on the answers kept from before.
 import type { UserAccount } from '../../data/types';
 import { accountFrom } from '../../data/live/mapping';
-import { ServiceError } from '../../data/live/api';
-import { sessionToken } from './sessionToken';
+import { ServiceError, type ServiceClient } from '../../data/live/api';
 
 export type TokenStore = {
   load(): Promise<string | null>;
@@ -52,32 +51,35 @@ export async function restoreAccount({
   inBrowser,
   tokens,
   kept,
+  service,
   fetchAccount,
 }: {
   inBrowser: boolean;
   tokens: TokenStore;
   kept: KeptAccount;
+  /** The client whose calls carry the restored session (a phone's token). */
+  service: Pick<ServiceClient, 'setToken'>;
   fetchAccount(token: string | undefined): Promise<UserAccount>;
 }): Promise<UserAccount | null> {
   const held = inBrowser ? undefined : ((await tokens.load().catch(() => null)) ?? undefined);
   if (!inBrowser && !held) {
-    sessionToken.current = undefined;
+    service.setToken(undefined);
     await kept.remove();
     return null;
   }
   try {
     const account = await fetchAccount(held);
-    sessionToken.current = held;
+    service.setToken(held);
     await kept.save(account);
     return account;
   } catch (error) {
     if (error instanceof ServiceError && error.status === 401) {
-      sessionToken.current = undefined;
+      service.setToken(undefined);
       await Promise.all([tokens.remove().catch(() => undefined), kept.remove()]);
       return null;
     }
     const account = await kept.load();
-    if (account) sessionToken.current = held;
+    if (account) service.setToken(held);
     return account;
   }
 }

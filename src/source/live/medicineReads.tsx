@@ -6,18 +6,16 @@ import type { ReactElement } from 'react';
 
 import type { Loaded } from '../source';
 import type { Medicine, PharmacyAvailability } from '../../data/types';
-import { provideListEnd } from '../../components/ui/List';
-import { reportListEnd } from '../../components/ui/listEnd';
 import { MedicineFooter } from '../../features/medicines/MedicineFooter.live';
 import { offerParts } from '../../features/medicines/offerParts.live';
 import { SearchHead } from '../../features/medicines/SearchHead.live';
-import { provideAddressLookups } from '../../navigation/addressRecords';
 import {
   useMedicineDetail,
   useMedicineListEnd,
   useMedicineSearch,
   type SearchAnswer,
 } from '../../state/queries/medicines/medicineQueries';
+import type { ServiceClient } from '../../data/live/api';
 
 export type { SearchAnswer };
 
@@ -50,30 +48,13 @@ export type MedicineReads = {
   MedicineFooter(props: { medicine: Medicine }): ReactElement | null;
 };
 
-/** An address's medicine id as a record: the detail screen fetches the rest by that id. */
-function medicineOfAddress(id: string): Medicine {
+export function medicineReads(service: ServiceClient): MedicineReads {
   return {
-    id,
-    name: '',
-    category: '',
-    tags: [],
-    description: '',
-    pharmaciesCount: -1,
-    availableAt: [],
-  };
-}
-
-export function medicineReads(apiUrl: string): MedicineReads {
-  provideAddressLookups({ medicine: medicineOfAddress });
-  // The live lists are read page by page: the browser's list reports their end.
-  provideListEnd(reportListEnd);
-
-  return {
-    useMedicineSearch: (text, searched) => useMedicineSearch(apiUrl, text, searched),
+    useMedicineSearch: (text, searched) => useMedicineSearch(service, text, searched),
     SearchHead,
-    useMedicineDetail: (param) => useMedicineDetail(apiUrl, param),
-    useMedicineListEnd: (param) => useMedicineListEnd(apiUrl, param),
+    useMedicineDetail: (param) => useMedicineDetail(service, param),
+    useMedicineListEnd: (param) => useMedicineListEnd(service, param),
     offerParts,
-    MedicineFooter: ({ medicine }) => <MedicineFooter apiUrl={apiUrl} medicine={medicine} />,
+    MedicineFooter: ({ medicine }) => <MedicineFooter service={service} medicine={medicine} />,
   };
 }

@@ -4,10 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 import { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
-import { callJson, ServiceError } from '../../data/live/api';
+import { createServiceClient, ServiceError } from '../../data/live/api';
 import type { UserAccount } from '../../data/types';
 import { keptAccount, restoreAccount, type KeyValueStorage } from './deviceSession';
-import { sessionToken } from './sessionToken';
 import { loadedFrom } from './loaded';
 import { keepsAnswer, persistence } from './offline';
 import { tokenStore } from './tokenStore';
@@ -171,14 +170,16 @@ describe('the session on the device', () => {
     await kept.save(ACCOUNT);
     if (held) secure.set('kovarin.session', held);
     const sent: (string | undefined)[] = [];
+    const service = createServiceClient('http://api');
     const restored = await restoreAccount({
       inBrowser,
       tokens: tokenStore,
       kept,
+      service,
       fetchAccount: (token) => (sent.push(token), fetchAccount()),
     });
     expect(restored?.name ?? null).toBe(expected?.name ?? null);
-    expect(sessionToken.current).toBe(tokenAfter);
+    expect(service.token()).toBe(tokenAfter);
     expect(await kept.load()).toEqual(expected ? { ...ACCOUNT } : null);
     if (held) expect(sent).toEqual([held]);
   });
@@ -196,8 +197,9 @@ describe('the session on the device', () => {
     const { map, storage } = memoryStorage();
     const answers = persistence(storage, 0);
     const client = new QueryClient();
+    const service = createServiceClient('http://api');
     const accounts = makeAccounts(
-      'http://api',
+      service,
       client,
       { tokens: tokenStore, kept: keptAccount(storage), answers },
       false,
@@ -208,7 +210,7 @@ describe('the session on the device', () => {
     expect(account?.name).toBe('Lina');
     expect(secure.get('kovarin.session')).toBe('secret-token-42');
     // Every later call of the phone carries the session, whichever area makes it.
-    await callJson('http://api', { path: '/v1/alerts', method: 'DELETE' }, () => true);
+    await service.call({ path: '/v1/alerts', method: 'DELETE' }, () => true);
     expect((fetchMock.mock.calls.at(-1)![1].headers as Record<string, string>).authorization).toBe(
       'Bearer secret-token-42',
     );
@@ -226,7 +228,7 @@ describe('the session on the device', () => {
     );
     expect(secure.has('kovarin.session')).toBe(false);
     expect(map.size).toBe(0);
-    expect(sessionToken.current).toBeUndefined();
+    expect(service.token()).toBeUndefined();
     jest.useFakeTimers();
   });
 });

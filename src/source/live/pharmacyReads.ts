@@ -13,6 +13,7 @@ import {
   usePharmacyList,
   type ServiceFilter,
 } from '../../state/queries/pharmacies/pharmacyLists';
+import type { ServiceClient } from '../../data/live/api';
 
 export { HOME_ROWS } from '../../state/queries/pharmacies/pharmacyLists';
 
@@ -32,15 +33,15 @@ export type PharmacyReads = Pick<
   useHomeRead(): Loaded<readonly Pharmacy[]>;
 };
 
-export function pharmacyReads(apiUrl: string): PharmacyReads {
+export function pharmacyReads(service: ServiceClient): PharmacyReads {
   return {
-    usePharmacies: (filter) => usePharmacyList(apiUrl, filter, SERVICE_FILTER[filter]),
-    useDutyPharmacies: () => useDutyList(apiUrl),
+    usePharmacies: (filter) => usePharmacyList(service, filter, SERVICE_FILTER[filter]),
+    useDutyPharmacies: () => useDutyList(service),
     dutyLabel: (pharmacy) => dutyCardLabel(pharmacy as DutyPharmacy),
     openLabel: (pharmacy) =>
       pharmacy.is24
         ? t({ id: 'live.open24', message: 'Open 24/7' })
         : openStatusText(pharmacy.isOpen),
-    useHomeRead: () => useHomeList(apiUrl),
+    useHomeRead: () => useHomeList(service),
   };
 }

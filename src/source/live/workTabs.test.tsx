@@ -8,6 +8,8 @@ import { AuthProvider } from '../../auth/AuthProvider';
 import { MainTabs } from '../../navigation/MainTabs';
 import { createStackNavigator } from '../../navigation/navigators';
 import type { RootStackParamList } from '../../navigation/types';
+import { createServiceClient } from '../../data/live/api';
+import { ServiceContext } from '../../state/queries/service';
 import { LiveSourceContext, type LiveSource } from '../source';
 import { workShell } from './workTabs';
 
@@ -42,8 +44,9 @@ const Root = createStackNavigator<RootStackParamList>();
 
 /** The tabs inside a live source that has only what the Home tab and the tab bar ask of it. */
 function renderTabs(live: boolean) {
+  const service = createServiceClient('');
   const source = {
-    ...workShell(''),
+    ...workShell(service),
     useHomePharmacies: () => [],
     useAlertCountText: () => '',
     HomeListNote: () => null,
@@ -53,15 +56,17 @@ function renderTabs(live: boolean) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <QueryClientProvider client={client}>
-      <LiveSourceContext.Provider value={live ? source : null}>
-        <NavigationContainer>
-          <AuthProvider>
-            <Root.Navigator screenOptions={{ headerShown: false }}>
-              <Root.Screen name="Main" component={MainTabs} />
-            </Root.Navigator>
-          </AuthProvider>
-        </NavigationContainer>
-      </LiveSourceContext.Provider>
+      <ServiceContext.Provider value={live ? service : null}>
+        <LiveSourceContext.Provider value={live ? source : null}>
+          <NavigationContainer>
+            <AuthProvider>
+              <Root.Navigator screenOptions={{ headerShown: false }}>
+                <Root.Screen name="Main" component={MainTabs} />
+              </Root.Navigator>
+            </AuthProvider>
+          </NavigationContainer>
+        </LiveSourceContext.Provider>
+      </ServiceContext.Provider>
     </QueryClientProvider>,
   );
 }

@@ -7,12 +7,11 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import type { ProfileWorkScreen, ReaderRole, WorkShell, WorkTab } from '../source';
 import type { UserAccount } from '../../data/types';
-import { callJson } from '../../data/live/api';
-import { meFrom } from '../../data/live/meMapping';
+import type { ServiceClient } from '../../data/live/api';
 import type { WorkAddresses } from '../../navigation/addressRecords';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { retryableLoad } from '../../platform/retryableLoad';
-import { sessionToken } from './sessionToken';
+import { meQuery } from '../../state/queries/account/me';
 
 /** The work screens' addresses, which the live root adds to the address table. */
 export const WORK_ADDRESSES: WorkAddresses = {
@@ -129,16 +128,14 @@ export function signedInAccount() {
 export type SignedInAccount = ReturnType<typeof signedInAccount>;
 
 export function workShell(
-  apiUrl: string,
+  service: ServiceClient,
   signedIn: SignedInAccount = signedInAccount(),
 ): WorkShell {
   function useRole(): ReaderRole {
     const started = useSyncExternalStore(signedIn.subscribe, signedIn.get, signedIn.get);
     // The same read, under the same key, as the account's screens: one answer for all.
     const { data } = useQuery({
-      queryKey: ['me'],
-      queryFn: ({ signal }) =>
-        callJson(apiUrl, { path: '/v1/me', token: sessionToken.current }, meFrom, signal),
+      ...meQuery(service),
       select: (me) => me.account,
     });
     const account = data ?? started;

@@ -4,21 +4,20 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { t } from '@lingui/core/macro';
 
-import { callJson, type Call } from '../../../data/live/api';
+import type { Call, ServiceClient } from '../../../data/live/api';
 import { meFrom, type Me } from '../../../data/live/meMapping';
 import type { Loaded } from '../../../source/source';
 import { loadedFrom } from '../../../source/live/loaded';
-import { sessionToken } from '../../../source/live/sessionToken';
 import { accountKeys } from './keys';
 
-export const meQuery = (apiUrl: string) => ({
+export const meQuery = (service: ServiceClient) => ({
   queryKey: accountKeys.me(),
   queryFn: ({ signal }: { signal?: AbortSignal }) =>
-    callJson(apiUrl, { path: '/v1/me', token: sessionToken.current }, meFrom, signal),
+    service.call({ path: '/v1/me' }, meFrom, signal),
 });
 
-export function useMe(apiUrl: string): Loaded<Me> {
-  const query = useQuery(meQuery(apiUrl));
+export function useMe(service: ServiceClient): Loaded<Me> {
+  const query = useQuery(meQuery(service));
   return loadedFrom(query, t({ id: 'live.what.account', message: 'Your account' }));
 }
 
@@ -36,7 +35,7 @@ export type MeChange = {
  * service did not take, once the record is back as it was.
  */
 export function useMeChange(
-  apiUrl: string,
+  service: ServiceClient,
   onFailed: (change: MeChange, error: unknown) => void,
 ): (change: MeChange) => void {
   const client = useQueryClient();
@@ -47,8 +46,7 @@ export function useMeChange(
     // one shows at once all the same.
     mutationKey: accountKeys.changes(),
     scope: { id: 'me' },
-    mutationFn: ({ call }: MeChange) =>
-      callJson(apiUrl, { ...call, token: sessionToken.current }, meFrom),
+    mutationFn: ({ call }: MeChange) => service.call(call, meFrom),
     onMutate: async ({ shown }) => {
       await client.cancelQueries({ queryKey: accountKeys.me() });
       const before = client.getQueryData<Me>(accountKeys.me());

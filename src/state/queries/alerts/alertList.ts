@@ -1,7 +1,7 @@
 // The reader's alert list on the service, and the finder's medicines to set a new one for.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { getJson } from '../../../data/live/api';
+import type { ServiceClient } from '../../../data/live/api';
 import {
   alertPageFrom,
   medicineChoicesFrom,
@@ -11,18 +11,17 @@ import { LIST_LIMIT } from '../../../source/live/loaded';
 import { alertKeys } from './keys';
 
 /** The alert list's query: read by the screens, and asked afresh before a new alert is set. */
-export const alertListQuery = (apiUrl: string) => ({
+export const alertListQuery = (service: ServiceClient) => ({
   queryKey: alertKeys.list(),
   queryFn: ({ signal }: { signal?: AbortSignal }): Promise<readonly LiveAlert[]> =>
-    getJson(
-      apiUrl,
+    service.getJson(
       `/v1/alerts?limit=${LIST_LIMIT}`,
       (body) => alertPageFrom(body, Date.now()),
       signal,
     ),
 });
 
-export const useAlertList = (apiUrl: string) => useQuery(alertListQuery(apiUrl));
+export const useAlertList = (service: ServiceClient) => useQuery(alertListQuery(service));
 
 /** The list as kept on the device, without asking the service. */
 export const keptAlerts = (client: QueryClient) =>
@@ -39,13 +38,12 @@ export const FINDER_MIN = 2;
 const FINDER_LIMIT = 5;
 
 /** The medicines whose name holds `q`, for the new-alert finder; asked from FINDER_MIN letters. */
-export const useAlertFinderSearch = (apiUrl: string, q: string) =>
+export const useAlertFinderSearch = (service: ServiceClient, q: string) =>
   useQuery({
     queryKey: alertKeys.finder(q),
     enabled: q.length >= FINDER_MIN,
     queryFn: ({ signal }) =>
-      getJson(
-        apiUrl,
+      service.getJson(
         `/v1/medicines?q=${encodeURIComponent(q)}&limit=${FINDER_LIMIT}`,
         medicineChoicesFrom,
         signal,

@@ -2,16 +2,15 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
-import { callJson } from '../../../data/live/api';
+import type { ServiceClient } from '../../../data/live/api';
 import { alertFrom, switched, type LiveAlert } from '../../../data/live/alertMapping';
 import type { GeoLocation } from '../../../data/types';
 import { alertListQuery, keptAlerts, setAlertInList } from './alertList';
 import { alertKeys } from './keys';
 
 /** The switch sent to the service; the alert as it holds it afterwards. */
-const patchAlert = (apiUrl: string, id: string, isActive: boolean) =>
-  callJson(
-    apiUrl,
+const patchAlert = (service: ServiceClient, id: string, isActive: boolean) =>
+  service.call(
     { path: `/v1/alerts/${encodeURIComponent(id)}`, method: 'PATCH', body: { isActive } },
     (body) => alertFrom(body, Date.now()),
   );
@@ -28,7 +27,7 @@ type SwitchHandlers = {
  * land out of order. A press while one is under way moves the switch at once and is sent when
  * the answer is in: the service ends as last pressed.
  */
-export function useAlertSwitch(apiUrl: string, { refused, failed }: SwitchHandlers) {
+export function useAlertSwitch(service: ServiceClient, { refused, failed }: SwitchHandlers) {
   const client = useQueryClient();
   const changing = useRef(new Map<string, { wanted: boolean }>());
   return useCallback(
@@ -51,7 +50,7 @@ export function useAlertSwitch(apiUrl: string, { refused, failed }: SwitchHandle
       // As the service holds it: what a refused change moves the switch back to.
       let served = alert;
       const send = (on: boolean): Promise<void> =>
-        patchAlert(apiUrl, alert.id, on).then((answer) => {
+        patchAlert(service, alert.id, on).then((answer) => {
           served = answer;
           // Pressed again meanwhile: that change goes next, and its answer is shown.
           if (change.wanted !== answer.isActive) return send(change.wanted);
@@ -64,7 +63,7 @@ export function useAlertSwitch(apiUrl: string, { refused, failed }: SwitchHandle
         })
         .finally(() => changing.current.delete(id));
     },
-    [apiUrl, client, refused, failed],
+    [service, client, refused, failed],
   );
 }
 
@@ -76,7 +75,7 @@ export type NewAlertOutcome = 'set' | 'alreadySet';
  * service's (set from another device, or not read yet on this start): the service's own list
  * says first whether one is already set.
  */
-export function useCreateAlert(apiUrl: string) {
+export function useCreateAlert(service: ServiceClient) {
   const client = useQueryClient();
   const { mutateAsync } = useMutation({
     // Sent now or refused by the caller; it never waits, unsent, for the network to return.
@@ -89,13 +88,12 @@ export function useCreateAlert(apiUrl: string) {
       point: GeoLocation;
     }): Promise<NewAlertOutcome> => {
       const now = await client.fetchQuery({
-        ...alertListQuery(apiUrl),
+        ...alertListQuery(service),
         staleTime: 0,
         retry: false,
       });
       if (isListed(now, medicineId)) return 'alreadySet';
-      const created = await callJson(
-        apiUrl,
+      const created = await service.call(
         {
           path: '/v1/alerts',
           method: 'POST',

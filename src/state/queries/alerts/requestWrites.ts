@@ -2,7 +2,7 @@
 // the reader, else the one the reader names.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { callJson, getJson, ServiceError } from '../../../data/live/api';
+import { ServiceError, type ServiceClient } from '../../../data/live/api';
 import type { GeoLocation } from '../../../data/types';
 import { pointParams } from '../../../source/live/userPoint';
 import { alertKeys } from './keys';
@@ -14,22 +14,19 @@ export type RequestFields = { name: string; dosage: string; quantity: string; no
 export type RequestOutcome = 'sent' | 'needsWilaya';
 
 /** The wilaya of the pharmacy nearest to `point`, from the service; undefined if none. */
-async function wilayaNear(apiUrl: string, point: GeoLocation) {
-  return getJson(
-    apiUrl,
-    `/v1/pharmacies?filter=nearby&limit=1${pointParams(point)}`,
-    (body: unknown) => {
+async function wilayaNear(service: ServiceClient, point: GeoLocation) {
+  return service
+    .getJson(`/v1/pharmacies?filter=nearby&limit=1${pointParams(point)}`, (body: unknown) => {
       const items = (body as { items?: unknown } | null)?.items;
       if (!Array.isArray(items)) return undefined;
       const code = (items[0] as { wilayaCode?: unknown } | undefined)?.wilayaCode;
       return { code: typeof code === 'number' ? code : undefined };
-    },
-  ).then((found) => found.code);
+    })
+    .then((found) => found.code);
 }
 
-const postRequest = (apiUrl: string, fields: RequestFields, code: number | undefined) =>
-  callJson(
-    apiUrl,
+const postRequest = (service: ServiceClient, fields: RequestFields, code: number | undefined) =>
+  service.call(
     {
       path: '/v1/requests',
       method: 'POST',
@@ -51,7 +48,7 @@ type RequestAsked = {
   point: GeoLocation | null;
 };
 
-export function useSendRequest(apiUrl: string) {
+export function useSendRequest(service: ServiceClient) {
   const client = useQueryClient();
   const { mutateAsync } = useMutation({
     // Sent now or refused by the caller; it never waits, unsent, for the network to return.
@@ -59,14 +56,14 @@ export function useSendRequest(apiUrl: string) {
     mutationFn: async ({ fields, wilayaCode, point }: RequestAsked): Promise<RequestOutcome> => {
       let code = wilayaCode ?? client.getQueryData<number>(alertKeys.requestWilaya());
       try {
-        await postRequest(apiUrl, fields, code);
+        await postRequest(service, fields, code);
       } catch (error) {
         if (!(error instanceof ServiceError && error.code === 'no_wilaya')) throw error;
         // The account names no wilaya: the one around the reader, else the reader says.
-        const near = point ? await wilayaNear(apiUrl, point).catch(() => undefined) : undefined;
+        const near = point ? await wilayaNear(service, point).catch(() => undefined) : undefined;
         if (near === undefined) return 'needsWilaya';
         code = near;
-        await postRequest(apiUrl, fields, near);
+        await postRequest(service, fields, near);
       }
       if (code !== undefined) {
         client.setQueryDefaults(alertKeys.requestWilaya(), { gcTime: Infinity });

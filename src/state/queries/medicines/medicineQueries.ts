@@ -4,7 +4,7 @@
 import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
 
-import { getJson, ServiceError } from '../../../data/live/api';
+import { ServiceError, type ServiceClient } from '../../../data/live/api';
 import {
   medicineFrom,
   medicinePageFrom,
@@ -54,7 +54,7 @@ const isMissing = (error: unknown) => error instanceof ServiceError && error.sta
 
 /** The medicines whose name holds `text` (as typed); asked only while `searched`. */
 export function useMedicineSearch(
-  apiUrl: string,
+  service: ServiceClient,
   text: string,
   searched: boolean,
 ): Loaded<SearchAnswer> {
@@ -65,8 +65,7 @@ export function useMedicineSearch(
   const query = useQuery({
     queryKey: medicineKeys.search(text),
     queryFn: ({ signal }) =>
-      getJson(
-        apiUrl,
+      service.getJson(
         `/v1/medicines?q=${encodeURIComponent(text)}&limit=${PAGE_SIZE}`,
         medicinePageFrom,
         signal,
@@ -82,14 +81,13 @@ export function useMedicineSearch(
 }
 
 /** The pharmacies holding the medicine, page by page: nearest the reader's point first. */
-const useOfferPages = (apiUrl: string, id: string, point: GeoLocation | null) =>
+const useOfferPages = (service: ServiceClient, id: string, point: GeoLocation | null) =>
   useInfiniteQuery({
     queryKey: medicineKeys.offers(id, point),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextCursorOf,
     queryFn: ({ signal, pageParam }) =>
-      getJson(
-        apiUrl,
+      service.getJson(
         `/v1/medicines/${encodeURIComponent(id)}/offers?limit=${PAGE_SIZE}${pointParams(point)}${cursorParam(pageParam)}`,
         offerPageFrom,
         signal,
@@ -102,7 +100,7 @@ const useOfferPages = (apiUrl: string, id: string, point: GeoLocation | null) =>
  * the reader's point, by name without it.
  */
 export function useSubstitutes(
-  apiUrl: string,
+  service: ServiceClient,
   id: string,
   point: GeoLocation | null,
   enabled: boolean,
@@ -112,8 +110,7 @@ export function useSubstitutes(
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextCursorOf,
     queryFn: ({ signal, pageParam }) =>
-      getJson(
-        apiUrl,
+      service.getJson(
         `/v1/medicines/${encodeURIComponent(id)}/substitutes?inStock=true&limit=${PAGE_SIZE}${pointParams(point)}${cursorParam(pageParam)}`,
         substitutePageFrom,
         signal,
@@ -124,8 +121,8 @@ export function useSubstitutes(
 }
 
 /** Its offers read so far, and whether every one is in and none has it in stock. */
-export function useOffersRead(apiUrl: string, id: string, point: GeoLocation | null) {
-  const read = usePaged(useOfferPages(apiUrl, id, point), offerNames());
+export function useOffersRead(service: ServiceClient, id: string, point: GeoLocation | null) {
+  const read = usePaged(useOfferPages(service, id, point), offerNames());
   const nobodyHasIt = read.status === 'ready' && read.data.complete && outOfStock(read.data.items);
   return { read, nobodyHasIt };
 }
@@ -134,18 +131,21 @@ export function useOffersRead(apiUrl: string, id: string, point: GeoLocation | n
  * The medicine the route names, by its id. Its `availableAt` holds its offers read so far, in
  * the service's order, and its count of pharmacies is known once they are all in.
  */
-export function useMedicineDetail(apiUrl: string, param: Medicine | undefined): Loaded<Medicine> {
+export function useMedicineDetail(
+  service: ServiceClient,
+  param: Medicine | undefined,
+): Loaded<Medicine> {
   const id = idOf(param);
   const medicine = useQuery({
     queryKey: medicineKeys.detail(id),
     queryFn: ({ signal }) =>
-      getJson(apiUrl, `/v1/medicines/${encodeURIComponent(id)}`, medicineFrom, signal),
+      service.getJson(`/v1/medicines/${encodeURIComponent(id)}`, medicineFrom, signal),
     enabled: ID.test(id),
     // A record handed over by the search list is the same answer: shown at once.
     initialData: param?.name ? param : undefined,
     retry: (count, error) => !isMissing(error) && count < 2,
   });
-  const offers = usePaged(useOfferPages(apiUrl, id, useUserPoint()), offerNames());
+  const offers = usePaged(useOfferPages(service, id, useUserPoint()), offerNames());
   const read = loadedFrom(medicine, t({ id: 'live.what.medicine', message: 'The medicine' }));
   if (!ID.test(id) || isMissing(medicine.error)) {
     return {
@@ -174,11 +174,14 @@ export function useMedicineDetail(apiUrl: string, param: Medicine | undefined): 
  * What reaching the end of the detail screen's list does: read the next page of the offers,
  * or, once they are all in and nobody has it, of the substitutes.
  */
-export function useMedicineListEnd(apiUrl: string, param: Medicine | undefined): () => void {
+export function useMedicineListEnd(
+  service: ServiceClient,
+  param: Medicine | undefined,
+): () => void {
   const id = idOf(param);
   const point = useUserPoint();
-  const { read: offers, nobodyHasIt } = useOffersRead(apiUrl, id, point);
-  const substitutes = useSubstitutes(apiUrl, id, point, nobodyHasIt);
+  const { read: offers, nobodyHasIt } = useOffersRead(service, id, point);
+  const substitutes = useSubstitutes(service, id, point, nobodyHasIt);
   return () => {
     if (offers.status !== 'ready') return;
     if (!offers.data.complete) offers.data.loadMore();

@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
 
-import { getJson, ServiceError } from '../../../data/live/api';
+import { ServiceError, type ServiceClient } from '../../../data/live/api';
 import {
   isServiceId,
   pharmacyDetailFrom,
@@ -19,7 +19,7 @@ const MEDICINES_LIMIT = 100;
 
 /** The pharmacy of `id`; null when the service has none of that id. */
 export function usePharmacyRead(
-  apiUrl: string,
+  service: ServiceClient,
   id: string | undefined,
 ): Loaded<PharmacyDetail | null> {
   const point = useUserPoint();
@@ -28,15 +28,16 @@ export function usePharmacyRead(
     queryFn: ({ signal }): Promise<PharmacyDetail | null> =>
       id === undefined || !isServiceId(id)
         ? Promise.resolve(null)
-        : getJson(
-            apiUrl,
-            `/v1/pharmacies/${encodeURIComponent(id)}?limit=${MEDICINES_LIMIT}${pointParams(point)}`,
-            pharmacyDetailFrom,
-            signal,
-          ).catch((error: unknown) => {
-            if (error instanceof ServiceError && error.status === 404) return null;
-            throw error;
-          }),
+        : service
+            .getJson(
+              `/v1/pharmacies/${encodeURIComponent(id)}?limit=${MEDICINES_LIMIT}${pointParams(point)}`,
+              pharmacyDetailFrom,
+              signal,
+            )
+            .catch((error: unknown) => {
+              if (error instanceof ServiceError && error.status === 404) return null;
+              throw error;
+            }),
   });
   return loadedFrom(query, t({ id: 'live.what.pharmacy', message: 'The pharmacy' }));
 }

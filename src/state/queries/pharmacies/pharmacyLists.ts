@@ -4,7 +4,7 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { t } from '@lingui/core/macro';
 
-import { getJson } from '../../../data/live/api';
+import type { ServiceClient } from '../../../data/live/api';
 import { dutyPageFrom } from '../../../data/live/duty';
 import { pharmacyPageFrom } from '../../../data/live/mapping';
 import type { Pharmacy } from '../../../data/types';
@@ -34,7 +34,7 @@ const pharmaciesPath = (filter: ServiceFilter, limit: number) =>
  * asks for it (`chip`).
  */
 export function usePharmacyList(
-  apiUrl: string,
+  service: ServiceClient,
   chip: string,
   filter: ServiceFilter,
 ): Loaded<Paged<Pharmacy>> {
@@ -49,8 +49,7 @@ export function usePharmacyList(
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextCursorOf,
     queryFn: ({ signal, pageParam }) =>
-      getJson(
-        apiUrl,
+      service.getJson(
         `${pharmaciesPath(filter, PAGE_SIZE)}${pointParams(point)}${cursorParam(pageParam)}`,
         pharmacyPageFrom,
         signal,
@@ -64,15 +63,14 @@ export function usePharmacyList(
 }
 
 /** Today's duty rota, page by page. */
-export function useDutyList(apiUrl: string): Loaded<Paged<Pharmacy>> {
+export function useDutyList(service: ServiceClient): Loaded<Paged<Pharmacy>> {
   const point = useUserPoint();
   const query = useInfiniteQuery({
     queryKey: pharmacyKeys.duty(point),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextCursorOf,
     queryFn: ({ signal, pageParam }) =>
-      getJson(
-        apiUrl,
+      service.getJson(
         `/v1/duty?limit=${PAGE_SIZE}${pointParams(point)}${cursorParam(pageParam)}`,
         dutyPageFrom,
         signal,
@@ -85,18 +83,19 @@ export function useDutyList(apiUrl: string): Loaded<Paged<Pharmacy>> {
 }
 
 /** Home's list: the nearest pharmacies within 2 km of the reader's point, or the first by name. */
-export function useHomeList(apiUrl: string): Loaded<readonly Pharmacy[]> {
+export function useHomeList(service: ServiceClient): Loaded<readonly Pharmacy[]> {
   const point = useUserPoint();
   const chip = point ? 'Nearby' : 'All';
   const query = useQuery({
     queryKey: pharmacyKeys.home(chip, point),
     queryFn: ({ signal }): Promise<readonly Pharmacy[]> =>
-      getJson(
-        apiUrl,
-        `${pharmaciesPath(point ? 'nearby' : 'all', HOME_ROWS)}${pointParams(point)}`,
-        pharmacyPageFrom,
-        signal,
-      ).then((page) => page.items),
+      service
+        .getJson(
+          `${pharmaciesPath(point ? 'nearby' : 'all', HOME_ROWS)}${pointParams(point)}`,
+          pharmacyPageFrom,
+          signal,
+        )
+        .then((page) => page.items),
   });
   return loadedFrom(query, t({ id: 'live.what.pharmacies', message: 'The pharmacies' }));
 }

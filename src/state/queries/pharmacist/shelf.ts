@@ -10,7 +10,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import { callJson, getJson, ServiceError } from '../../../data/live/api';
+import { ServiceError, type ServiceClient } from '../../../data/live/api';
 import {
   cataloguePageFrom,
   confirmationFrom,
@@ -26,8 +26,9 @@ import type { Loaded, Paged } from '../../../source/source';
 import { cursorParam, loadedFrom, PAGE_SIZE } from '../../../source/live/loaded';
 import { FIRST_PAGE, nextCursorOf, usePaged, type ListNames } from '../../../source/live/paged';
 import { pharmacyKeys } from '../pharmacies/keys';
+import { useService } from '../service';
 import { shelfKeys } from './keys';
-import { pharmacyPath, segment, serviceUrl } from './service';
+import { pharmacyPath, segment } from './paths';
 
 /** The shelf changes under other pharmacists' hands: it is read afresh, and never kept on the device. */
 const FRESH = { staleTime: 0, meta: { keep: false } } as const;
@@ -36,6 +37,7 @@ const FRESH = { staleTime: 0, meta: { keep: false } } as const;
 export type ShelfRead = { read: Loaded<Paged<ShelfRow>>; total: number | undefined };
 
 export function useShelf(pharmacyId: string, q: string, names: ListNames): ShelfRead {
+  const service = useService();
   const query = useInfiniteQuery({
     ...FRESH,
     queryKey: shelfKeys.search(pharmacyId, q),
@@ -44,8 +46,7 @@ export function useShelf(pharmacyId: string, q: string, names: ListNames): Shelf
     // The rows of the text typed before stay on screen while the next text's come.
     placeholderData: keepPreviousData,
     queryFn: ({ signal, pageParam }) =>
-      getJson(
-        serviceUrl(),
+      service.getJson(
         `${pharmacyPath(pharmacyId)}/shelf?q=${segment(q)}&limit=${PAGE_SIZE}${cursorParam(pageParam)}`,
         shelfPageFrom,
         signal,
@@ -90,25 +91,27 @@ export function rowNow(client: QueryClient, pharmacyId: string, medicineId: stri
 }
 
 /** What the service holds for the medicine now; null when the pharmacy has no row for it. */
-export function readStock(pharmacyId: string, medicineId: string): Promise<StockState | null> {
-  return getJson(
-    serviceUrl(),
-    `${pharmacyPath(pharmacyId)}/stock/${segment(medicineId)}`,
-    stockStateFrom,
-  ).catch((error: unknown) => {
-    if (error instanceof ServiceError && error.status === 404) return null;
-    throw error;
-  });
+export function readStock(
+  service: ServiceClient,
+  pharmacyId: string,
+  medicineId: string,
+): Promise<StockState | null> {
+  return service
+    .getJson(`${pharmacyPath(pharmacyId)}/stock/${segment(medicineId)}`, stockStateFrom)
+    .catch((error: unknown) => {
+      if (error instanceof ServiceError && error.status === 404) return null;
+      throw error;
+    });
 }
 
 /** "Confirm all": every row of the shelf marked checked now, in one write. */
 export function useConfirmShelf(pharmacyId: string) {
+  const service = useService();
   const client = useQueryClient();
   return useMutation({
     networkMode: 'always',
     mutationFn: (): Promise<Confirmation> =>
-      callJson(
-        serviceUrl(),
+      service.call(
         { path: `${pharmacyPath(pharmacyId)}/shelf/confirm`, method: 'POST', body: {} },
         confirmationFrom,
       ),
@@ -126,6 +129,7 @@ export function useCatalogueSearch(
   text: string,
   what: string,
 ): Loaded<readonly CatalogueMedicine[]> {
+  const service = useService();
   const q = text.trim();
   const query = useQuery({
     queryKey: shelfKeys.catalogue(q),
@@ -133,8 +137,7 @@ export function useCatalogueSearch(
     placeholderData: keepPreviousData,
     meta: { keep: false },
     queryFn: ({ signal }) =>
-      getJson(
-        serviceUrl(),
+      service.getJson(
         `/v1/medicines?q=${segment(q)}&limit=${CATALOGUE_LIMIT}`,
         (body) => cataloguePageFrom(body)?.items,
         signal,

@@ -4,11 +4,12 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { callJson, ServiceError } from '../../../data/live/api';
+import { ServiceError } from '../../../data/live/api';
 import { stockStateFrom, type StockLevel, type StockState } from '../../../data/live/shelfAnswers';
 import { pharmacyKeys } from '../pharmacies/keys';
+import { useService } from '../service';
 import { shelfKeys } from './keys';
-import { pharmacyPath, segment, serviceUrl } from './service';
+import { pharmacyPath, segment } from './paths';
 import { changeRow, readStock, rowNow } from './shelf';
 
 /** A change of one medicine's price and level, as the reader made it. */
@@ -37,6 +38,7 @@ export function useStockWrites(
   pharmacyId: string,
   { onFailed, onWritten }: { onFailed: (error: unknown) => void; onWritten?: () => void },
 ) {
+  const service = useService();
   const client = useQueryClient();
   const [conflicts, setConflicts] = useState<readonly StockConflict[]>([]);
   const { mutate, mutateAsync } = useMutation({
@@ -47,8 +49,7 @@ export function useStockWrites(
       const sent =
         version ?? (adding ? 0 : (rowNow(client, pharmacyId, change.medicineId)?.version ?? 0));
       try {
-        const written = await callJson(
-          serviceUrl(),
+        const written = await service.call(
           {
             path: `${pharmacyPath(pharmacyId)}/stock/${segment(change.medicineId)}`,
             method: 'PUT',
@@ -59,7 +60,7 @@ export function useStockWrites(
         return { written };
       } catch (error) {
         if (!(error instanceof ServiceError && error.code === 'stale_version')) throw error;
-        const theirs = await readStock(pharmacyId, change.medicineId);
+        const theirs = await readStock(service, pharmacyId, change.medicineId);
         // Someone else wrote the very same price and level: there is nothing to choose.
         if (theirs && theirs.price === change.price && theirs.stock === change.stock) {
           return { written: theirs };
