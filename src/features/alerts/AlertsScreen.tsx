@@ -7,7 +7,7 @@ import { AlertCard } from './AlertCard';
 import { CreateAlertBanner } from './CreateAlertBanner';
 import { IconButton } from '../../components/ui/IconButton';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
-import { ViewSelector } from './ViewSelector';
+import { ViewSelector } from '../../components/ui/ViewSelector';
 import type { AlertsStackScreenProps } from '../../navigation/types';
 import { COLORS, SPACING } from '../../theme';
 import { statusPanelFor } from './alertStatusPanel';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
 import { Text } from '../../components/ui/Text';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
-import { spaceToPress } from '../../components/ui/spaceToPress';
+import { ViewSelector } from '../../components/ui/ViewSelector';
 import { currentLanguage } from '../../i18n/i18n';
 import type { Language } from '../../i18n/languages';
 import { StatusView } from '../../source/source';
@@ -37,25 +37,7 @@ export function DirectorateRequestsScreen({
       title={t({ id: 'directorate.requests.title', message: `Requests · ${name}` })}
       onBack={() => navigation.goBack()}
     >
-      <View role="tablist" style={styles.tabs}>
-        {LISTS.map((list) => {
-          const on = list === status;
-          return (
-            <Pressable
-              key={list}
-              role="tab"
-              aria-selected={on}
-              onPress={() => setStatus(list)}
-              {...spaceToPress(() => setStatus(list))}
-              style={[styles.tab, on && styles.tabOn]}
-            >
-              <Text preset="secondary" weight="medium" color={on ? 'white' : undefined}>
-                {listName(list)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ViewSelector options={LISTS} selected={status} onSelect={setStatus} labelOf={listName} />
       {requests.status !== 'ready' ? (
         <StatusView state={requests} />
       ) : requests.data.items.length === 0 ? (
@@ -114,16 +96,6 @@ function RequestRow({ request, language }: { request: WilayaRequest; language: L
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', gap: SPACING.sm },
-  tab: {
-    paddingVertical: SPACING.sm,
-    paddingHorizontal: SPACING.xl,
-    borderRadius: RADIUS.xl,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.white,
-  },
-  tabOn: { backgroundColor: COLORS.primaryDark, borderColor: COLORS.primaryDark },
   row: { ...CARD_FRAME, padding: SPACING.md, gap: 2 },
   answer: {
     marginTop: SPACING.xs,

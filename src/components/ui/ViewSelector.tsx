@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../theme';
-import { spaceToPress } from '../../components/ui/spaceToPress';
-import { Text } from '../../components/ui/Text';
+import { spaceToPress } from './spaceToPress';
+import { Text } from './Text';
 
 type Props<T extends string> = {
   options: readonly T[];
