@@ -154,7 +154,13 @@ describe('stock and shifts belong to the pharmacy’s pharmacists', () => {
     const patient = await person(s);
     const hamdania = await person(s, { pharmacyId: '2' });
     const algiers = await person(s, { directorateOf: 16 });
-    const before = await call(s.app, 'GET', '/v1/pharmacies/5/stock/m5');
+    // The answer, not its headers: its Date may move on a second meanwhile.
+    const shelfRow = async () => {
+      const { status, body } = await call(s.app, 'GET', '/v1/pharmacies/2/stock/m5');
+      return { status, body };
+    };
+    const before = await shelfRow();
+    assert.equal(before.status, 200);
     for (const who of [centrale, patient, hamdania, algiers]) {
       if (who !== hamdania) {
         const res = await stock(who, '2', 'm5', { price: 1, stock: 'Out of Stock', version: 1 });
@@ -167,7 +173,7 @@ describe('stock and shifts belong to the pharmacy’s pharmacists', () => {
       });
       assert.equal(shifts.status, 403);
     }
-    assert.deepEqual(await call(s.app, 'GET', '/v1/pharmacies/5/stock/m5'), before);
+    assert.deepEqual(await shelfRow(), before);
     const { rows } = await sql<{ n: number }>`SELECT count(*)::int AS n FROM audit
       WHERE pharmacy_id = '2'`.execute(s.handle.db);
     assert.equal(rows[0].n, 0);
