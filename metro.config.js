@@ -55,4 +55,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Arabic texts (the catalogue, the names the search reads) kept as they are written: escaped
+// as \uXXXX they take three times the bytes and compress worse. The pages and the scripts are
+// served as UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
+// The browser build shortens catalogue keys where the key table says (config/shortMessageIds.js):
+// a new key or a dropped one must reach every file's cached output, so the table (and the plugin
+// itself) is part of the cache's key.
+const { keysVersion } = require('./config/shortMessageIds.js');
+config.cacheVersion = require('node:crypto')
+  .createHash('sha256')
+  .update(keysVersion())
+  .update(require('node:fs').readFileSync(require.resolve('./config/shortMessageIds.js')))
+  .digest('hex');
+
 module.exports = config;

@@ -8,7 +8,9 @@ import { PHONE_VIEWPORT, cardButton, launchBrowser, openApp, screenshot } from '
 import { expectDialog } from './dialog';
 import { catalogueOf, type TranslatedLanguage } from '../test/catalogue';
 import { tabRound, tabTo } from './keyboard';
+import { readerChecks, shownLines } from './readerLanguage';
 import { SEED_ACCOUNT } from './session';
+import * as seed from '@kovarin/contract/seed';
 
 let browser: Browser;
 before(async () => {
@@ -21,13 +23,34 @@ after(async () => {
 /** The browser's language for each of the app's translations: a region the app does not name. */
 const BROWSER_LOCALES: Record<TranslatedLanguage, string> = { fr: 'fr-FR', ar: 'ar-DZ' };
 
-/** Checker faults and keyboard faults on what the page shows now. */
-async function faultsOn(page: Page, screenName: string): Promise<string[]> {
-  const { faults } = await checkPage(page, screenName);
-  return [...faults, ...(await tabRound(page, screenName))];
-}
+// What stays as it is written in every language: names, addresses, numbers and the brand.
+const NAMES = [
+  ...seed.pharmacies.flatMap((p) => [p.name, p.address, p.fullAddress, p.phone]),
+  SEED_ACCOUNT.phone,
+  'Nadel Korvani',
+];
+
+/** The forms a reader of each language meets for one distance, one price and one day's hours. */
+const FORMS: Record<TranslatedLanguage, { distance: string; price: string; hours: RegExp }> = {
+  fr: { distance: 'à 0,8 km', price: '2 400 DA', hours: /08:00\s*–\s*20:00/ },
+  ar: { distance: '0.8 كم', price: '2,400 دج', hours: /08:00\s*–\s*20:00/ },
+};
+
+const spaced = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
 
 for (const language of ['fr', 'ar'] as const) {
+  const wordsReady = readerChecks(language);
+  /** Checker faults, keyboard faults and English left on what the page shows now. */
+  async function faultsOn(page: Page, screenName: string): Promise<string[]> {
+    const { faults } = await checkPage(page, screenName);
+    const words = (await wordsReady)(await shownLines(page), NAMES);
+    return [
+      ...faults,
+      ...(await tabRound(page, screenName)),
+      ...words.map((fault) => `${screenName}: ${fault}`),
+    ];
+  }
+
   const say = catalogueOf(language);
   const heading = (page: Page, id: string) =>
     page.getByRole('heading', { name: say(id), exact: true });
@@ -129,10 +152,13 @@ for (const language of ['fr', 'ar'] as const) {
       await box.fill('zzz');
       await page.getByText(say('search.noResults.title'), { exact: true }).waitFor();
 
-      await box.fill('aspirin');
-      await button(page, 'Aspirin 500mg').click();
+      // Typed as the reader writes it: accents and capitals in French, Arabic script in Arabic.
+      await box.fill(language === 'ar' ? 'أسبرين' : 'ASPIRINE');
+      await page.getByText(say('search.resultCount', { count: 5 }), { exact: true }).waitFor();
+      await button(page, 'Aspirine 500 mg').click();
       await heading(page, 'medicineDetail.availableAt').waitFor();
       await page.getByText(say('common.price', { price: 350 }), { exact: true }).waitFor();
+      await page.getByText(FORMS[language].distance).first().waitFor();
       await screenshot(page, `medicine-detail-${language}`);
       faults.push(...(await faultsOn(page, 'medicine detail')));
       assert.deepEqual(faults, []);
@@ -164,8 +190,15 @@ for (const language of ['fr', 'ar'] as const) {
 
       await cardButton(page, 'Pharmacie Centrale').click();
       await heading(page, 'pharmacyDetail.medicines').waitFor();
+      await page.getByText(FORMS[language].hours).first().waitFor();
       await screenshot(page, `pharmacy-detail-${language}`);
       faults.push(...(await faultsOn(page, 'pharmacy detail')));
+      await page.goBack();
+      await cardButton(page, 'Pharmacie Ibn Sina').click();
+      await heading(page, 'pharmacyDetail.medicines').waitFor();
+      const prices = (await shownLines(page)).map(spaced);
+      assert.ok(prices.includes(FORMS[language].price), prices.join(' | '));
+      faults.push(...(await faultsOn(page, 'pharmacy detail, a price in thousands')));
 
       await tab(page, 'tabs.home').click();
       await button(page, `${say('home.onDuty.title')} ${say('home.onDuty.subtitle')}`).click();
@@ -191,9 +224,9 @@ for (const language of ['fr', 'ar'] as const) {
       await screenshot(page, `alerts-${language}`);
       const faults = await faultsOn(page, 'alerts');
       const aspirin = page.getByRole('switch', {
-        name: say('alerts.switch', { medicine: 'Aspirin C Effervescent' }),
+        name: say('alerts.switch', { medicine: 'Aspirine C effervescent' }),
       });
-      await tabTo(page, say('alerts.switch', { medicine: 'Aspirin C Effervescent' }));
+      await tabTo(page, say('alerts.switch', { medicine: 'Aspirine C effervescent' }));
       await page.keyboard.press('Space');
       assert.equal(await aspirin.isChecked(), false);
 

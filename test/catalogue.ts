@@ -1,4 +1,11 @@
 import { setupI18n, type Messages } from '@lingui/core';
+import {
+  alerts,
+  chronicDiseases,
+  medicines,
+  pharmacies,
+  savedMedicines,
+} from '@kovarin/contract/seed';
 
 import type { Language } from '../src/i18n/languages';
 import { messages as ar } from '../src/i18n/locales/ar';
@@ -68,4 +75,28 @@ export function englishLeftover(
         english.some((pattern) => pattern.test(text)) &&
         !translation.some((pattern) => pattern.test(text)),
     )?.id;
+}
+
+/** What the seed stores in English and shows as content: worded texts and medicine names. */
+const SEED_ENGLISH: readonly string[] = [
+  ...new Set(
+    [
+      ...medicines.flatMap((m) => [m.name, m.category, m.description]),
+      ...pharmacies.flatMap((p) => p.medicines.flatMap((m) => [m.name, m.category])),
+      ...alerts.flatMap((a) => [a.medicineName, a.createdAgo, a.statusMessage, a.foundAt]),
+      ...chronicDiseases.map((d) => d.name),
+      ...savedMedicines.flatMap((s) => [s.name, s.note]),
+    ].filter((text): text is string => typeof text === 'string' && text !== ''),
+  ),
+];
+
+/**
+ * Tells the seed's English content that a reader of French or Arabic must never see: a drawn
+ * text that is one of the seed's stored English texts, or holds one of more than a word (a
+ * medicine's name in a control's name: "Alerte Aspirin C Effervescent").
+ */
+export function seedEnglishLeftover(text: string): string | undefined {
+  return SEED_ENGLISH.find(
+    (english) => text === english || (english.includes(' ') && text.includes(english)),
+  );
 }

@@ -3,7 +3,12 @@ import { Alert, I18nManager, Platform, StyleSheet } from 'react-native';
 
 import RootLayout from '../src/_layout';
 import { activateLanguage } from '../src/i18n/i18n';
-import { catalogueOf, englishLeftover, type TranslatedLanguage } from './catalogue';
+import {
+  catalogueOf,
+  englishLeftover,
+  seedEnglishLeftover,
+  type TranslatedLanguage,
+} from './catalogue';
 import { TEST_SEED } from './fixtures';
 import { buttonNamed, onlyButton } from './names';
 import { iconOf } from './renderApp';
@@ -67,6 +72,8 @@ async function renderIn(tag: string, language: TranslatedLanguage) {
     for (const text of drawnTexts()) {
       const id = leftover(text);
       if (id) seen.push(`${where}: "${text}" (${id})`);
+      const stored = seedEnglishLeftover(text);
+      if (stored) seen.push(`${where}: "${text}" (the seed's "${stored}")`);
     }
   };
   const press = (name: string) => user.press(buttonNamed(name));
@@ -135,10 +142,11 @@ describe.each([
     await screen.findByText(say('search.noResults.title'));
     look('search, no results');
     await user.clear(box);
-    await user.type(box, 'aspirin');
+    // Typed as the reader writes it, and found among the names stored in English.
+    await user.type(box, language === 'ar' ? 'أسبرين' : 'aspirine');
     await screen.findByText(say('search.resultCount', { count: 5 }));
     look('search, results');
-    await pressCard('Aspirin 500mg');
+    await pressCard('Aspirine 500 mg');
     await screen.findByRole('heading', { name: say('medicineDetail.availableAt') });
     look('medicine detail');
 

@@ -1,6 +1,6 @@
 // The Sign Up and Login forms of a live build: the number as people write it goes to the service
 // in its one form, and the service's refusals reach the reader instead of "try again".
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
 
 import type { LiveAccounts } from '../src/auth/liveSession';
@@ -102,23 +102,32 @@ test('sign-up and sign-in send the national number as +213 and say why the servi
   answer = { status: 409, body: { code: 'phone_taken', message: 'An account exists.' } };
   await user.clear(screen.getByLabelText('Password'));
   await user.paste(screen.getByLabelText('Password'), 'sept mots');
+  const dialogsBefore = dialogs.shown().length;
   await create();
-  await waitFor(() =>
-    expect(dialogs.shown().at(-1)).toEqual([
-      'Sign Up Failed',
-      'An account with this mobile number already exists. Sign in instead.',
-    ]),
-  );
+  // The number has an account: said under the form, with the way to sign in, not in a dialog.
+  const note = await screen.findByTestId('sign-in-instead');
+  expect(
+    within(note).getByText('This number already has an account. Sign in instead.'),
+  ).toBeTruthy();
+  expect(dialogs.shown()).toHaveLength(dialogsBefore);
   expect(sent).toEqual([
     { name: 'Lina', phone: '+213555777999', email: '', password: 'sept mots' },
   ]);
+  // A number typed anew is another question: the note goes until the service answers again.
+  await user.clear(screen.getByLabelText('Phone Number'));
+  expect(screen.queryByTestId('sign-in-instead')).toBeNull();
+  await user.paste(screen.getByLabelText('Phone Number'), '0555 77 79 99');
+  await create();
+  await user.press(
+    within(await screen.findByTestId('sign-in-instead')).getByRole('button', { name: 'Sign In' }),
+  );
+  await screen.findByRole('heading', { name: 'Welcome Back' });
 
   answer = {
     status: 429,
     body: { code: 'too_many_attempts', message: 'Too many attempts.' },
     headers: { 'retry-after': '600' },
   };
-  await user.press(screen.getByRole('button', { name: 'Sign In' }));
   await user.paste(await screen.findByLabelText('Phone Number'), '+213 555 777 999');
   await user.paste(screen.getByLabelText('Password'), 'sept mots');
   await user.press(screen.getByRole('button', { name: 'Sign In' }));

@@ -97,7 +97,7 @@ test('the live screens and their states pass the checker and the keyboard', asyn
     .waitFor();
   await check(page, 'Pharmacies, no network, nothing kept', faults);
   await button(page, 'All').click();
-  await page.getByText(/^offline, as of \d\d:\d\d$/).waitFor();
+  await page.getByText(/^Offline: data from \d\d:\d\d$/).waitFor();
   await check(page, 'Pharmacies offline', faults);
   await context.setOffline(false);
 

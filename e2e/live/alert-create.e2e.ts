@@ -83,7 +83,7 @@ test('Set Alert on an out-of-stock result, then again: set once, listed, refused
   assert.equal((await servedAlerts(page)).length, 1);
 
   await page.getByRole('tab', { name: 'Alerts' }).click();
-  await shown(page, '1 active alerts').waitFor();
+  await shown(page, '1 active alert').waitFor();
   await shown(page, name).waitFor();
   await screenshot(page, 'live-alerts-after-set');
 
@@ -149,7 +149,7 @@ test("the Alerts header's finder sets an alert; a second one for it is refused",
   await page.getByRole('button', { name: `Set an alert for ${name}` }).click();
   await expectDialog(page, 'Alert Set', `We'll tell you when ${name} is available near you.`);
   await dismissDialog(page, 'Alert Set');
-  await shown(page, '1 active alerts').waitFor();
+  await shown(page, '1 active alert').waitFor();
   await shown(page, name).waitFor();
   const served = await servedAlerts(page);
   assert.deepEqual(

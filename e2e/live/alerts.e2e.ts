@@ -113,14 +113,14 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
   await page.getByRole('tab', { name: 'Alerts' }).click();
   const card = page.getByTestId(`alert-card-${alert.body.id}`).filter({ visible: true });
   await card.getByText('Searching...').waitFor();
-  await page.getByText('1 active alerts').filter({ visible: true }).waitFor();
+  await page.getByText('1 active alert').filter({ visible: true }).waitFor();
 
   const { alertsFired } = await setStock('In Stock');
   assert.ok(alertsFired >= 1, 'the stock change fires the alert');
   await page.reload();
   await page.getByRole('tab', { name: 'Alerts' }).click();
   await card.getByText('Available Now!').waitFor();
-  await card.getByText(`${PHARMACY.name} (0.0 km)`).waitFor();
+  await card.getByText(`${PHARMACY.name}, 0.0 km`).waitFor();
   await screenshot(page, 'live-alerts-available');
   assert.deepEqual((await checkPage(page, 'live alerts, one found')).faults, []);
 
@@ -128,7 +128,7 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
   assert.equal(await aspirin.isChecked(), true);
   await aspirin.click();
   assert.equal(await aspirin.isChecked(), false);
-  await page.getByText('0 active alerts').filter({ visible: true }).waitFor();
+  await page.getByText('No active alerts').filter({ visible: true }).waitFor();
   // The change reaches the service, and a reload shows the switch as the service keeps it.
   for (let tries = 0; tries < 50; tries++) {
     const mine = await fromPage(page, '/v1/alerts');
@@ -142,7 +142,7 @@ test('a stock change turns the alert to "Available Now!"; a switch turned off st
 
   // Home's shortcut counts from the same list.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByText('0 active alerts').filter({ visible: true }).waitFor();
+  await page.getByText('No active alerts').filter({ visible: true }).waitFor();
 
   // A switch the service refuses moves back, and the app says what failed.
   await page.getByRole('tab', { name: 'Alerts' }).click();

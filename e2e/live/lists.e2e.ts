@@ -135,7 +135,7 @@ test('the On-duty list by day: no shift runs, the 24/7 pharmacy is still there',
   });
   await signUpAndIn(page, 'Dalia Day');
   await page.getByRole('button', { name: 'On-Duty Find pharmacies' }).click();
-  await shown(page, '1 pharmacies on duty').waitFor();
+  await shown(page, '1 pharmacy on duty').waitFor();
   assert.deepEqual(await cardNames(page, 'on-duty-card'), ['Pharmacie Centrale']);
   assert.deepEqual(await dutyLabels(page), ['Open 24/7']);
   assert.deepEqual(observed.errors, []);

@@ -74,7 +74,7 @@ test('location allowed: real distances, Nearby nearest first; offline, the kept 
   );
 
   await page.getByRole('button', { name: 'Nearby', exact: true }).click();
-  await visibleText(page, /pharmacies found$/).waitFor();
+  await visibleText(page, /pharmac(y|ies) found$/).waitFor();
   await page.waitForFunction(() => !document.body.innerText.includes('5 pharmacies found'));
   const near = kilometres(await distances(page));
   assert.ok(near.length > 0 && near.length < 5, `Nearby: ${near.join(', ')}`);
@@ -111,7 +111,7 @@ test('location allowed: real distances, Nearby nearest first; offline, the kept 
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('heading', { name: 'On-Duty Today' }).waitFor();
-  await visibleText(page, /^offline, as of \d\d:\d\d$/).waitFor();
+  await visibleText(page, /^Offline: data from \d\d:\d\d$/).waitFor();
   assert.deepEqual(await visibleText(page, /^Pharmacie /).allTextContents(), rota);
   await screenshot(page, 'live-offline-duty');
   await page.getByRole('button', { name: `Call ${rota[0]}` }).click();
@@ -122,7 +122,7 @@ test('location allowed: real distances, Nearby nearest first; offline, the kept 
   // Pharmacies, seen before the cut, opens as it was kept.
   await page.getByRole('tab', { name: 'Pharmacies' }).click();
   await page.getByText('5 pharmacies found', { exact: true }).waitFor();
-  await visibleText(page, /^offline, as of \d\d:\d\d$/).waitFor();
+  await visibleText(page, /^Offline: data from \d\d:\d\d$/).waitFor();
 
   // Back online, Sign Out leaves nothing of the account's answers on the device.
   await context.setOffline(false);

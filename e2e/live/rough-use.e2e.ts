@@ -48,7 +48,7 @@ test('the service stops while the app is open: each screen says what failed, Try
     {
       path: '/alerts',
       failed: 'Your alerts could not be loaded: the service could not be reached.',
-      back: '0 active alerts',
+      back: /^You have no alerts yet/,
     },
   ]) {
     await page.goto(BASE_URL + path);
@@ -160,7 +160,7 @@ test('280 px wide: no screen runs wider than the window', async () => {
     { path: '/search/medicines/med2', waitFor: 'Aspirin Protect 100mg' },
     { path: '/pharmacies', waitFor: '5 pharmacies found' },
     { path: '/pharmacies/1', waitFor: 'Pharmacie Centrale' },
-    { path: '/alerts', waitFor: '0 active alerts' },
+    { path: '/alerts', waitFor: /^You have no alerts yet/ },
     { path: '/profile', waitFor: 'Chronic Disease Dossier' },
   ]) {
     await page.goto(BASE_URL + path);
@@ -225,7 +225,7 @@ test('an alert switch pressed twice quickly, its first answer slow: on again, as
   await page.waitForTimeout(2500);
   assert.equal(await active(), true);
   assert.equal(await toggle.isChecked(), true);
-  await shown(page, '1 active alerts').waitFor();
+  await shown(page, '1 active alert').waitFor();
   assert.deepEqual(observed.errors, []);
   await context.close();
 });

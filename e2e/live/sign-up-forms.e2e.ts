@@ -45,14 +45,10 @@ test('one number in three written forms is one account; refusals say why', async
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByText('Terms & Conditions', { exact: true }).click();
   await submitSignUp(page, 'Salima', international, password);
-  await expectDialog(
-    page,
-    'Sign Up Failed',
-    'An account with this mobile number already exists\\. Sign in instead\\.',
-  );
-  await dismissDialog(page, 'Sign Up Failed');
-
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  // The number has an account: the form says so under it, with the way to sign in.
+  const note = page.getByTestId('sign-in-instead');
+  await note.getByText('This number already has an account. Sign in instead.').waitFor();
+  await note.getByRole('button', { name: 'Sign In' }).click();
   await signInThroughForm(page, `00213${digits}`, password);
   const me = await page.evaluate(async () => {
     const res = await fetch('/v1/me', { credentials: 'include' });

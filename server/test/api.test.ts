@@ -233,8 +233,9 @@ describe('medicines', () => {
     { q: 'asp', found: ['med1', 'med2', 'med3', 'med4', 'med5'] },
     { q: 'ASPIRIN', found: ['med1', 'med2', 'med3', 'med4', 'med5'] },
     { q: 'aspirin ', found: ['med1', 'med2', 'med3', 'med4', 'med5'] },
-    { q: ' aspirin', found: ['med5'] },
-    { q: '  aspirin', found: [] },
+    // Blanks at either end and inside count as one (as the app's own search reads a query).
+    { q: ' aspirin', found: ['med1', 'med2', 'med3', 'med4', 'med5'] },
+    { q: 'baby   aspirin', found: ['med5'] },
     { q: 'glarg', found: ['m7'] },
     { q: '%', found: [] },
     { q: '_', found: [] },

@@ -141,6 +141,37 @@ describe('the national data set made for a moment', () => {
     assert.ok(algiers.size >= 3, `${algiers.size} communes in Alger`);
   });
 
+  test('medicines are named as Algeria writes them, each word in three languages', () => {
+    const byId = new Map(data.medicines.map((m) => [m.id, m]));
+    const facts = (id: string) => {
+      const m = byId.get(id)!;
+      return [m.name, m.dci, m.category_fr, m.form_fr, m.description_fr];
+    };
+    assert.deepEqual(facts('d00001'), [
+      'Paracétamol 500 mg',
+      'Paracétamol',
+      'Douleur et fièvre',
+      'comprimé',
+      'Comprimé de paracétamol, 500 mg.',
+    ]);
+    assert.deepEqual(facts('d00091'), [
+      'Doliprane 1000 mg',
+      'Paracétamol',
+      'Douleur et fièvre',
+      'comprimé',
+      'Comprimé de paracétamol, 1000 mg.',
+    ]);
+    for (const m of data.medicines) {
+      // The strength with its space ("500 mg", never "500mg"), and every word translated.
+      assert.ok(m.name.endsWith(` ${m.strength}`), m.name);
+      for (const word of [m.category_fr, m.category_ar, m.form_fr, m.form_ar]) {
+        assert.ok(word, `${m.id}: ${m.category} / ${m.form} untranslated`);
+      }
+      assert.match(m.description_ar ?? '', /[\u0600-\u06ff]/, m.id);
+    }
+    assert.equal(new Set(data.medicines.map((m) => m.name)).size, data.medicines.length);
+  });
+
   test('the same seed and moment give the same rows; another moment, another rota', () => {
     const again = nationalCatalogue({ ...SMALL, at: new Date(AT.getTime()) });
     assert.deepEqual(again.pharmacies, data.pharmacies);

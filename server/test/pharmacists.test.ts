@@ -54,10 +54,6 @@ describe('alerts fire when a pharmacy gets the medicine in', () => {
       ['searching', 'searching', 'paused', 'searching', 'searching'],
     );
     assert.equal(far.body.radiusMeters, 10_000);
-    assert.equal(
-      near.body.statusMessage,
-      "We'll notify you when this medicine becomes available nearby",
-    );
 
     const inStock = await stock(wafa, '5', 'm6', { price: 320, stock: 'In Stock', version: 1 });
     assert.deepEqual([inStock.status, inStock.body.version, inStock.body.alertsFired], [200, 2, 2]);
@@ -66,8 +62,13 @@ describe('alerts fire when a pharmacy gets the medicine in', () => {
     const byId = new Map<string, Json>(list.body.items.map((a: Json) => [a.id, a]));
     const fired = byId.get(near.body.id)!;
     assert.equal(fired.status, 'available');
-    assert.equal(fired.foundAt, 'Pharmacie El Wafa (0.0 km)');
-    assert.deepEqual((fired.found as Json).pharmacyId, '5');
+    assert.deepEqual(fired.found, {
+      pharmacyId: '5',
+      pharmacyName: 'Pharmacie El Wafa',
+      distanceMeters: 0,
+      at: (fired.found as Json).at,
+    });
+    assert.ok(!('foundAt' in fired) && !('statusMessage' in fired), 'facts only, no sentences');
     const offsetFound = byId.get(offset.body.id)!;
     assert.equal(offsetFound.status, 'available');
     const metres = (offsetFound.found as Json).distanceMeters as number;
@@ -85,7 +86,10 @@ describe('alerts fire when a pharmacy gets the medicine in', () => {
     const patient = await person(s);
     const alert = await newAlert(patient, { medicineId: 'm7', latitude: 36.365, longitude: 6.62 });
     assert.equal(alert.body.status, 'available');
-    assert.match(alert.body.foundAt, /^Pharmacie Ibn Sina \(0\.[0-9] km\)$/);
+    const found = alert.body.found as Json;
+    assert.equal(found.pharmacyName, 'Pharmacie Ibn Sina');
+    assert.equal(found.pharmacyId, '3');
+    assert.ok(Number.isInteger(found.distanceMeters) && (found.distanceMeters as number) < 1000);
     // A paused one is found when it is switched back on.
     const paused = await newAlert(patient, {
       medicineId: 'm7',

@@ -37,3 +37,7 @@ export const useLiveAccounts = (): LiveAccounts | null =>
  */
 export const readerReason = (error: unknown): string | undefined =>
   (error as { reason?: string } | null)?.reason;
+
+/** Whether the failure's way forward is to sign in instead (the number has an account). */
+export const offersSignIn = (error: unknown): boolean =>
+  (error as { offer?: string } | null)?.offer === 'signIn';

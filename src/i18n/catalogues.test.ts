@@ -11,6 +11,8 @@ const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, readonly string[]> = {
     'auth.phone.placeholder',
     'common.dialogDismiss',
     'home.notifications',
+    // A run of days, joined as in English: "Sam.–Jeu.".
+    'hours.days',
     'medicineDetail.description',
     'onboarding.notifications.title',
     'pharmacies.title',
@@ -18,7 +20,8 @@ const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, readonly string[]> = {
     'settings.notifications',
     'tabs.pharmacies',
   ],
-  ar: ['auth.phone.placeholder', 'signUp.email.placeholder'],
+  // The day and its hours, set apart as in English: "الجمعة: مغلقة".
+  ar: ['auth.phone.placeholder', 'hours.line', 'signUp.email.placeholder'],
 };
 
 /** The names of the values a compiled message puts in, in every branch of its plurals. */
@@ -52,39 +55,98 @@ describe('message catalogues', () => {
         (id) => JSON.stringify(catalogue[id]) === JSON.stringify(en[id]),
       );
       expect(untranslated.sort()).toEqual([...SAME_AS_ENGLISH[language]].sort());
+      // `mode` only picks the seed's fixed English form of a count; translations need not read it.
+      const englishOnly = (names: Set<string>) => [...names].filter((name) => name !== 'mode');
       for (const id of Object.keys(en)) {
-        expect({ id, values: [...valueNames(catalogue[id])].sort() }).toEqual({
+        expect({ id, values: englishOnly(valueNames(catalogue[id])).sort() }).toEqual({
           id,
-          values: [...valueNames(en[id])].sort(),
+          values: englishOnly(valueNames(en[id])).sort(),
         });
       }
     },
   );
 
   test.each([
-    [0, 'لا تنبيهات نشطة', '0 alerte active'],
+    [0, 'لا تنبيهات نشطة', 'Aucune alerte active'],
     [1, 'تنبيه نشط واحد', '1 alerte active'],
     [2, 'تنبيهان نشطان', '2 alertes actives'],
     [3, '3 تنبيهات نشطة', '3 alertes actives'],
     [11, '11 تنبيهًا نشطًا', '11 alertes actives'],
     [100, '100 تنبيه نشط', '100 alertes actives'],
     [1000, '1000 تنبيه نشط', '1000 alertes actives'],
-  ])('%i alerts: Arabic "%s", French "%s", English unchanged', (count, arabic, french) => {
-    expect(say('ar', 'alerts.activeCount', { count })).toBe(arabic);
-    expect(say('fr', 'alerts.activeCount', { count })).toBe(french);
-    expect(say('en', 'alerts.activeCount', { count })).toBe(`${count} active alerts`);
+  ])('%i alerts: Arabic "%s", French "%s", seed English unchanged', (count, arabic, french) => {
+    expect(say('ar', 'alerts.activeCount', { count, mode: 'live' })).toBe(arabic);
+    expect(say('fr', 'alerts.activeCount', { count, mode: 'live' })).toBe(french);
+    expect(say('en', 'alerts.activeCount', { count, mode: 'seed' })).toBe(`${count} active alerts`);
   });
 
   test.each([
-    [0, 'لم يُعثر على أي نتيجة'],
+    // None: the count line is left out, "No results found" says it.
+    [0, ''],
     [1, 'نتيجة واحدة'],
     [2, 'نتيجتان'],
     [3, '3 نتائج'],
     [11, '11 نتيجة'],
     [100, '100 نتيجة'],
-  ])('Arabic search count for %i: "%s", English "Found … results"', (count, arabic) => {
-    expect(say('ar', 'search.resultCount', { count })).toBe(arabic);
-    expect(say('en', 'search.resultCount', { count })).toBe(`Found ${count} results`);
+  ])('Arabic search count for %i: "%s", seed English "Found … results"', (count, arabic) => {
+    expect(say('ar', 'search.resultCount', { count, mode: 'live' })).toBe(arabic);
+    expect(say('en', 'search.resultCount', { count, mode: 'seed' })).toBe(`Found ${count} results`);
+  });
+
+  // Live English says one as one; the seed's English keeps its one fixed form of each count.
+  test.each([
+    ['search.resultCount', 'Found 1 result', 'Found 2 results', '', 'Found 1 results'],
+    [
+      'pharmacies.count',
+      '1 pharmacy found',
+      '2 pharmacies found',
+      'No pharmacies found',
+      '1 pharmacies found',
+    ],
+    [
+      'onDuty.count',
+      '1 pharmacy on duty',
+      '2 pharmacies on duty',
+      'No pharmacy on duty',
+      '1 pharmacies on duty',
+    ],
+    [
+      'alerts.activeCount',
+      '1 active alert',
+      '2 active alerts',
+      'No active alerts',
+      '1 active alerts',
+    ],
+    ['medicine.pharmacyCount', '1 pharmacy', '2 pharmacies', '0 pharmacies', '1 pharmacies'],
+    ['pharmacy.medicineCount', '1 medicine', '2 medicines', '0 medicines', '1 medicines'],
+    [
+      'pharmacy.medicinesAvailable',
+      '1 medicine available',
+      '2 medicines available',
+      '0 medicines available',
+      '1 medicines available',
+    ],
+    ['pharmacyDetail.itemCount', '1 item', '2 items', '0 items', '1 items'],
+  ] as const)('%s: live English "%s", "%s", "%s"; seed "%s"', (id, one, two, none, seedOne) => {
+    const live = (count: number) => say('en', id, { count, mode: 'live' });
+    expect([live(1), live(2), live(0)]).toEqual([one, two, none]);
+    expect(say('en', id, { count: 1, mode: 'seed' })).toBe(seedOne);
+    // French and Arabic keep their own plural forms in both modes.
+    for (const language of ['fr', 'ar'] as const) {
+      expect(say(language, id, { count: 1, mode: 'seed' })).toBe(
+        say(language, id, { count: 1, mode: 'live' }),
+      );
+    }
+  });
+
+  test.each([
+    ['search.resultCount', '', '1 résultat trouvé'],
+    ['pharmacies.count', 'Aucune pharmacie trouvée', '1 pharmacie trouvée'],
+    ['onDuty.count', 'Aucune pharmacie de garde', '1 pharmacie de garde'],
+    ['pharmacyDetail.itemCount', 'Aucun article', '1 article'],
+  ] as const)('French %s says none in words, once: "%s", then "%s"', (id, none, one) => {
+    expect(say('fr', id, { count: 0, mode: 'live' })).toBe(none);
+    expect(say('fr', id, { count: 1, mode: 'seed' })).toBe(one);
   });
 
   test.each([
@@ -113,7 +175,13 @@ describe('storedLabel', () => {
         ['In Stock', 'Limited', 'Out of Stock', 'Over-the-counter', 'Pain reliever'].map(
           storedLabel,
         ),
-      ).toEqual(['En stock', 'Limité', 'Rupture de stock', 'Sans ordonnance', 'Pain reliever']);
+      ).toEqual([
+        'En stock',
+        'Stock limité',
+        'Rupture de stock',
+        'Sans ordonnance',
+        'Pain reliever',
+      ]);
     } finally {
       i18n.activate('en');
     }

@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 
-import { isRightToLeftNow } from './i18n';
+import { currentLanguage, isRightToLeftNow } from './i18n';
+import { priceFigure, storedDistanceText } from './numbers';
 
 // Texts that several features join with a stored value, each as its language writes it.
 
@@ -13,15 +14,22 @@ export function isolated(value: string): string {
   return isRightToLeftNow() ? `\u2068${value}\u2069` : value;
 }
 
-/** A price in whole dinars: "350 DZD", "350 DA", "350 دج". */
-export function priceText(price: number): string {
+/**
+ * A price in whole dinars: "2400 DZD" (English, ungrouped as the seed writes it), "2 400 DA",
+ * "2,400 دج".
+ */
+export function priceText(amount: number): string {
+  const price = priceFigure(amount, currentLanguage());
   return t({ id: 'common.price', message: `${price} DZD` });
 }
 
-/** A stored distance ("0.8 km") as how far away: "0.8 km away", "à 0.8 km". */
+/**
+ * A stored distance ("0.8 km") as how far away: "0.8 km away", "à 0,8 km", "على بعد 0.8 كم"
+ * (the distance kept whole inside the Arabic line).
+ */
 export function distanceAwayText(stored: string): string {
   // A note for a distance that is not known ("distance unknown", live only) stands alone.
   if (!/^\s*\d/.test(stored)) return stored;
-  const distance = isolated(stored);
+  const distance = isolated(storedDistanceText(stored));
   return t({ id: 'common.distanceAway', message: `${distance} away` });
 }

@@ -1,6 +1,5 @@
 // The seed source: the app's own records, at hand at once, so every first render is complete.
 // Whatever only the service has (loading states, offline marks, work tabs) is nothing here.
-import { t } from '@lingui/core/macro';
 import { useCallback, useMemo, useState } from 'react';
 
 import { Button } from '../components/ui/Button';
@@ -12,6 +11,7 @@ import { activeCountText } from '../features/alerts/activeCountText';
 import { togglesFrom } from '../features/alerts/alertStatusPanel';
 import { filterMedicines } from '../features/medicines/filterMedicines';
 import { filterPharmacies } from '../features/pharmacies/pharmacyFilters';
+import { currentLanguage } from '../i18n/i18n';
 import type { DataSource, Loaded, Paged, ReaderRole, WorkTab } from './source';
 
 /** Data at hand, as the seed gives it. */
@@ -61,24 +61,30 @@ export const seedSource: DataSource = {
     return {
       list,
       toggle,
-      top: activeView && <Text preset="secondary">{activeCountText(alerts.length)}</Text>,
+      top: activeView && <Text preset="secondary">{activeCountText(alerts.length, 'seed')}</Text>,
     };
   },
-  useAlertCountText() {
-    const count = ACTIVE_ALERTS;
-    return t({ id: 'alerts.activeCount', message: `${count} active alerts` });
-  },
+  useAlertCountText: () => activeCountText(ACTIVE_ALERTS, 'seed'),
   useSetAlert: nothing,
   // The seed app neither keeps nor sends the request: submitting only brings the alerts back.
   RequestSubmit: ({ label, disabled, onSent }) => (
     <Button label={label} onPress={onSent} disabled={disabled} />
   ),
-  useMedicineSearch: (text, searched) =>
-    // Worked out only when the text or the state changes, not when the screen is shown again.
-    useMemo(
-      () => ready({ items: searched ? filterMedicines(text) : [], more: false, earlier: false }),
-      [searched, text],
-    ),
+  useMedicineSearch(text, searched) {
+    // Names are matched as the language shows them too, so a change of language searches again;
+    // otherwise worked out only when the text or the state changes, not when the screen is
+    // shown again.
+    const language = currentLanguage();
+    return useMemo(
+      () =>
+        ready({
+          items: searched ? filterMedicines(text, undefined, language) : [],
+          more: false,
+          earlier: false,
+        }),
+      [searched, text, language],
+    );
+  },
   SearchHead: ({ children }) => children,
   useMedicineDetail: noMore,
   useMedicineListEnd: noMore,

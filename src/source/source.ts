@@ -190,7 +190,7 @@ export type DataSource = WorkShell & {
   AccountLists: ComponentType;
   /** A read that has no data yet: loading, or why not with "Try again". */
   StatusView: ComponentType<{ state: NotReady }>;
-  /** "offline, as of HH:MM" over data kept from an earlier answer. */
+  /** "Offline: data from 13:34" over data kept from an earlier answer. */
   OfflineMark: ComponentType<{ asOf: number }>;
   /** What an empty list says. */
   EmptyNote: ComponentType<{ list: EmptyList }>;
@@ -201,6 +201,13 @@ export const LiveSourceContext = createContext<DataSource | null>(null);
 
 /** The source the screens read: the one the root gave, else the seed's. */
 export const useSource = (): DataSource => useContext(LiveSourceContext) ?? seedSource;
+
+/** Which source the screens read: the seed's English counts keep their fixed texts. */
+export type SourceMode = 'seed' | 'live';
+
+/** 'live' under the live source the root gave, else 'seed'. */
+export const useSourceMode = (): SourceMode =>
+  useContext(LiveSourceContext) === null ? 'seed' : 'live';
 
 // The source never changes while the app runs, so each hook below always calls the same one.
 
@@ -222,7 +229,7 @@ export const useMedicineListEnd = (param: Medicine | undefined) =>
   useSource().useMedicineListEnd(param);
 export const useWorkTabs = () => useSource().useWorkTabs();
 
-/** "offline, as of HH:MM" over data kept from an earlier answer; nothing otherwise. */
+/** "Offline: data from 13:34" over data kept from an earlier answer; nothing otherwise. */
 export function OfflineMark({ asOf }: { asOf: number | undefined }): ReactElement | null {
   const { OfflineMark: Mark } = useSource();
   return asOf === undefined ? null : createElement(Mark, { asOf });

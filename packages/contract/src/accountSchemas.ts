@@ -182,22 +182,26 @@ export const AlertOut = Type.Object(
       Type.Literal('available'),
       Type.Literal('paused'),
     ]),
-    statusMessage: Type.Union([Type.String(), Type.Null()]),
-    foundAt: Type.Union([Type.String(), Type.Null()], {
-      description: 'Where it was found, as shown: "Pharmacie Ibn Sina (2.5 km)".',
-    }),
-    found: Type.Union([
-      Type.Object(
-        {
-          pharmacyId: Type.Union([Type.String(), Type.Null()]),
-          pharmacyName: Type.String(),
-          distanceMeters: Type.Integer(),
-          at: Type.String({ format: 'date-time' }),
-        },
-        closed,
-      ),
-      Type.Null(),
-    ]),
+    found: Type.Union(
+      [
+        Type.Object(
+          {
+            pharmacyId: Type.Union([Type.String(), Type.Null()], {
+              description: 'Null once the pharmacy has left the catalogue.',
+            }),
+            pharmacyName: Type.String(),
+            distanceMeters: Type.Integer({
+              minimum: 0,
+              description: 'Metres from the alert’s point to the pharmacy.',
+            }),
+            at: Type.String({ format: 'date-time' }),
+          },
+          closed,
+        ),
+        Type.Null(),
+      ],
+      { description: 'Where and when it was found: facts the app words in its language.' },
+    ),
     location: Type.Object({ latitude: Type.Number(), longitude: Type.Number() }, closed),
     radiusMeters: Type.Integer(),
     createdAt: Type.String({ format: 'date-time' }),

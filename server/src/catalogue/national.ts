@@ -7,8 +7,10 @@ import type { Insertable } from 'kysely';
 
 import type { MedicineTable, PharmacyTable, ShiftTable, StockLevel } from '../db/schema.ts';
 import { rangeToSeedText, toMultirange, weekOpenRanges } from '../domain/hours.ts';
+import { medicineSearchKey } from '../domain/search.ts';
 import { shiftInterval } from '../domain/shifts.ts';
 import { addDays, algiersDate } from '../domain/time.ts';
+import { FORMS, translatedWords } from './languages.ts';
 import { random } from '@kovarin/contract/random';
 import { WILAYAS } from '@kovarin/contract/wilayas';
 
@@ -152,38 +154,266 @@ const CONFIRMED_AGO: [fromMs: number, toMs: number, weight: number][] = [
   [3 * DAY_MS, 14 * DAY_MS, 15],
 ];
 
-const DCIS: [dci: string, strengths: string[], form: string, category: string, rx: boolean][] = [
-  ['paracetamol', ['500 mg', '1000 mg'], 'tablet', 'Pain and fever', false],
-  ['ibuprofen', ['200 mg', '400 mg'], 'tablet', 'Anti-inflammatory', false],
-  ['acetylsalicylic acid', ['100 mg', '500 mg'], 'tablet', 'Pain and fever', false],
-  ['amoxicillin', ['500 mg', '1 g'], 'capsule', 'Antibiotic', true],
-  ['amoxicillin, clavulanic acid', ['1 g / 125 mg'], 'tablet', 'Antibiotic', true],
-  ['azithromycin', ['250 mg', '500 mg'], 'tablet', 'Antibiotic', true],
-  ['ciprofloxacin', ['500 mg'], 'tablet', 'Antibiotic', true],
-  ['metformin', ['500 mg', '850 mg', '1000 mg'], 'tablet', 'Diabetes', true],
-  ['gliclazide', ['30 mg', '60 mg'], 'modified-release tablet', 'Diabetes', true],
-  ['insulin glargine', ['100 U/ml'], 'solution for injection (pen)', 'Diabetes', true],
-  ['amlodipine', ['5 mg', '10 mg'], 'tablet', 'Hypertension', true],
-  ['bisoprolol', ['5 mg', '10 mg'], 'tablet', 'Hypertension', true],
-  ['losartan', ['50 mg', '100 mg'], 'tablet', 'Hypertension', true],
-  ['ramipril', ['5 mg', '10 mg'], 'capsule', 'Hypertension', true],
-  ['atorvastatin', ['10 mg', '20 mg', '40 mg'], 'tablet', 'Cholesterol', true],
-  ['simvastatin', ['20 mg'], 'tablet', 'Cholesterol', true],
-  ['omeprazole', ['20 mg'], 'gastro-resistant capsule', 'Digestion', false],
-  ['esomeprazole', ['20 mg', '40 mg'], 'gastro-resistant tablet', 'Digestion', true],
-  ['levothyroxine', ['50 µg', '100 µg'], 'tablet', 'Thyroid', true],
-  ['salbutamol', ['100 µg/dose'], 'inhaler', 'Asthma', true],
-  ['cetirizine', ['10 mg'], 'tablet', 'Allergy', false],
-  ['loratadine', ['10 mg'], 'tablet', 'Allergy', false],
-  ['ascorbic acid', ['500 mg', '1 g'], 'effervescent tablet', 'Supplement', false],
-  ['diclofenac', ['50 mg', '75 mg'], 'tablet', 'Anti-inflammatory', true],
-  ['clopidogrel', ['75 mg'], 'tablet', 'Cardiovascular', true],
-  ['furosemide', ['40 mg'], 'tablet', 'Cardiovascular', true],
-  ['prednisolone', ['5 mg', '20 mg'], 'tablet', 'Corticosteroid', true],
-  ['sertraline', ['50 mg'], 'tablet', 'Mental health', true],
-  ['metronidazole', ['250 mg', '500 mg'], 'tablet', 'Antibiotic', true],
-  ['folic acid', ['5 mg'], 'tablet', 'Supplement', false],
+/**
+ * The active ingredients, as the national nomenclature writes them (French DCI) and as an
+ * Algerian pharmacy says them in Arabic, with the English the catalogue's own words use, their
+ * strengths, form, category, whether a prescription is needed, and brands sold in Algeria.
+ */
+type Substance = {
+  en: string;
+  fr: string;
+  ar: string;
+  strengths: string[];
+  form: string;
+  category: string;
+  rx: boolean;
+  brands: string[];
+};
+const S = (
+  en: string,
+  fr: string,
+  ar: string,
+  strengths: string[],
+  form: string,
+  category: string,
+  rx: boolean,
+  brands: string[],
+): Substance => ({ en, fr, ar, strengths, form, category, rx, brands });
+const DCIS: Substance[] = [
+  S(
+    'paracetamol',
+    'Paracétamol',
+    'باراسيتامول',
+    ['500 mg', '1000 mg'],
+    'tablet',
+    'Pain and fever',
+    false,
+    ['Doliprane', 'Efferalgan', 'Dafalgan'],
+  ),
+  S(
+    'ibuprofen',
+    'Ibuprofène',
+    'إيبوبروفين',
+    ['200 mg', '400 mg'],
+    'tablet',
+    'Anti-inflammatory',
+    false,
+    ['Advil', 'Brufen', 'Nurofen'],
+  ),
+  S(
+    'acetylsalicylic acid',
+    'Acide acétylsalicylique',
+    'حمض أسيتيل الساليسيليك',
+    ['100 mg', '500 mg'],
+    'tablet',
+    'Pain and fever',
+    false,
+    ['Aspirine', 'Aspégic', 'Kardégic'],
+  ),
+  S(
+    'amoxicillin',
+    'Amoxicilline',
+    'أموكسيسيلين',
+    ['500 mg', '1 g'],
+    'capsule',
+    'Antibiotic',
+    true,
+    ['Clamoxyl', 'Hiconcil'],
+  ),
+  S(
+    'amoxicillin, clavulanic acid',
+    'Amoxicilline/Acide clavulanique',
+    'أموكسيسيلين/حمض الكلافولانيك',
+    ['1 g / 125 mg'],
+    'tablet',
+    'Antibiotic',
+    true,
+    ['Augmentin'],
+  ),
+  S(
+    'azithromycin',
+    'Azithromycine',
+    'أزيثروميسين',
+    ['250 mg', '500 mg'],
+    'tablet',
+    'Antibiotic',
+    true,
+    ['Zithromax'],
+  ),
+  S('ciprofloxacin', 'Ciprofloxacine', 'سيبروفلوكساسين', ['500 mg'], 'tablet', 'Antibiotic', true, [
+    'Ciflox',
+  ]),
+  S(
+    'metformin',
+    'Metformine',
+    'ميتفورمين',
+    ['500 mg', '850 mg', '1000 mg'],
+    'tablet',
+    'Diabetes',
+    true,
+    ['Glucophage', 'Stagid'],
+  ),
+  S(
+    'gliclazide',
+    'Gliclazide',
+    'غليكلازيد',
+    ['30 mg', '60 mg'],
+    'modified-release tablet',
+    'Diabetes',
+    true,
+    ['Diamicron'],
+  ),
+  S(
+    'insulin glargine',
+    'Insuline glargine',
+    'أنسولين غلارجين',
+    ['100 U/ml'],
+    'solution for injection (pen)',
+    'Diabetes',
+    true,
+    ['Lantus'],
+  ),
+  S('amlodipine', 'Amlodipine', 'أملوديبين', ['5 mg', '10 mg'], 'tablet', 'Hypertension', true, [
+    'Amlor',
+  ]),
+  S('bisoprolol', 'Bisoprolol', 'بيسوبرولول', ['5 mg', '10 mg'], 'tablet', 'Hypertension', true, [
+    'Concor',
+    'Détensiel',
+  ]),
+  S('losartan', 'Losartan', 'لوسارتان', ['50 mg', '100 mg'], 'tablet', 'Hypertension', true, [
+    'Cozaar',
+  ]),
+  S('ramipril', 'Ramipril', 'راميبريل', ['5 mg', '10 mg'], 'capsule', 'Hypertension', true, [
+    'Triatec',
+  ]),
+  S(
+    'atorvastatin',
+    'Atorvastatine',
+    'أتورفاستاتين',
+    ['10 mg', '20 mg', '40 mg'],
+    'tablet',
+    'Cholesterol',
+    true,
+    ['Tahor'],
+  ),
+  S('simvastatin', 'Simvastatine', 'سيمفاستاتين', ['20 mg'], 'tablet', 'Cholesterol', true, [
+    'Zocor',
+  ]),
+  S(
+    'omeprazole',
+    'Oméprazole',
+    'أوميبرازول',
+    ['20 mg'],
+    'gastro-resistant capsule',
+    'Digestion',
+    false,
+    ['Mopral'],
+  ),
+  S(
+    'esomeprazole',
+    'Ésoméprazole',
+    'إيزوميبرازول',
+    ['20 mg', '40 mg'],
+    'gastro-resistant tablet',
+    'Digestion',
+    true,
+    ['Inexium'],
+  ),
+  S(
+    'levothyroxine',
+    'Lévothyroxine',
+    'ليفوثيروكسين',
+    ['50 µg', '100 µg'],
+    'tablet',
+    'Thyroid',
+    true,
+    ['Levothyrox'],
+  ),
+  S('salbutamol', 'Salbutamol', 'سالبوتامول', ['100 µg/dose'], 'inhaler', 'Asthma', true, [
+    'Ventolin',
+  ]),
+  S('cetirizine', 'Cétirizine', 'سيتيريزين', ['10 mg'], 'tablet', 'Allergy', false, ['Zyrtec']),
+  S('loratadine', 'Loratadine', 'لوراتادين', ['10 mg'], 'tablet', 'Allergy', false, ['Clarityne']),
+  S(
+    'ascorbic acid',
+    'Acide ascorbique',
+    'حمض الأسكوربيك',
+    ['500 mg', '1 g'],
+    'effervescent tablet',
+    'Supplement',
+    false,
+    ['Vitamine C', 'Laroscorbine'],
+  ),
+  S(
+    'diclofenac',
+    'Diclofénac',
+    'ديكلوفيناك',
+    ['50 mg', '75 mg'],
+    'tablet',
+    'Anti-inflammatory',
+    true,
+    ['Voltarène'],
+  ),
+  S('clopidogrel', 'Clopidogrel', 'كلوبيدوغريل', ['75 mg'], 'tablet', 'Cardiovascular', true, [
+    'Plavix',
+  ]),
+  S('furosemide', 'Furosémide', 'فوروسيميد', ['40 mg'], 'tablet', 'Cardiovascular', true, [
+    'Lasilix',
+  ]),
+  S(
+    'prednisolone',
+    'Prednisolone',
+    'بريدنيزولون',
+    ['5 mg', '20 mg'],
+    'tablet',
+    'Corticosteroid',
+    true,
+    ['Solupred'],
+  ),
+  S('sertraline', 'Sertraline', 'سيرترالين', ['50 mg'], 'tablet', 'Mental health', true, [
+    'Zoloft',
+  ]),
+  S(
+    'metronidazole',
+    'Métronidazole',
+    'ميترونيدازول',
+    ['250 mg', '500 mg'],
+    'tablet',
+    'Antibiotic',
+    true,
+    ['Flagyl'],
+  ),
+  S('folic acid', 'Acide folique', 'حمض الفوليك', ['5 mg'], 'tablet', 'Supplement', false, [
+    'Spéciafoldine',
+  ]),
 ];
+
+/**
+ * The French DCI after "de", lower-cased: "de paracétamol", "d’amoxicilline", and for an
+ * association "d’amoxicilline et d’acide clavulanique".
+ */
+function ofDci(fr: string): string {
+  return fr
+    .split('/')
+    .map((part) => {
+      const lower = part[0].toLowerCase() + part.slice(1);
+      return /^[aeiouéèêh]/i.test(lower) ? `d’${lower}` : `de ${lower}`;
+    })
+    .join(' et ');
+}
+
+const capital = (text: string) => text[0].toUpperCase() + text.slice(1);
+
+/** A medicine's description in the three languages, from what its row says. */
+function descriptions(substance: Substance, strength: string) {
+  const forms = FORMS[substance.form];
+  return {
+    en: `${capital(substance.form)} of ${substance.en}, ${strength}.`,
+    fr: `${capital(forms.fr)} ${ofDci(substance.fr)}, ${strength}.`,
+    ar: `${forms.ar}، المادة الفعالة: ${substance.ar.split('/').join(' و')}، ${strength}.`,
+  };
+}
+
 const SYLLABLES = [
   'pa',
   'ra',
@@ -277,27 +507,37 @@ export function nationalCatalogue(options: NationalOptions): National {
   const medicines: Insertable<MedicineTable>[] = [];
   const names = new Set<string>();
   for (let i = 0; i < options.medicines; i++) {
-    const [dci, strengths, form, category, rx] = DCIS[i % DCIS.length];
-    const strength = strengths[Math.floor(i / DCIS.length) % strengths.length];
+    const substance = DCIS[i % DCIS.length];
+    const { strengths, form, category, rx } = substance;
+    const round = Math.floor(i / DCIS.length);
+    const strength = strengths[round % strengths.length];
+    // Drawn for every medicine, named after it or not, so that the rest of the set (stock,
+    // prices) stays the same draw after draw.
     let brand: string;
     do {
       const parts = 2 + Math.floor(rnd() * 2);
       brand = Array.from({ length: parts }, () => pick(SYLLABLES)).join('');
       brand = brand[0].toUpperCase() + brand.slice(1);
     } while (names.has(`${brand} ${strength}`));
-    const name = `${brand} ${strength.replace(' ', '')}`;
     names.add(`${brand} ${strength}`);
+    // Each ingredient and strength: first the generic under its DCI ("Paracétamol 500 mg"),
+    // then the brands sold in Algeria ("Doliprane 500 mg"), then made-up brands.
+    const turn = Math.floor(round / strengths.length);
+    const label = turn === 0 ? substance.fr : (substance.brands[turn - 1] ?? brand);
+    const name = `${label} ${strength}`;
+    const description = descriptions(substance, strength);
     medicines.push({
       id: `d${String(i + 1).padStart(5, '0')}`,
       ord: i + 1,
       name,
-      search_name: name.toLowerCase(),
-      dci,
+      search_name: medicineSearchKey(name, substance.fr),
+      dci: substance.fr,
       strength,
       form,
       category,
-      description: `${form[0].toUpperCase()}${form.slice(1)} of ${dci}, ${strength}.`,
+      description: description.en,
       prescription: rx,
+      ...translatedWords(category, form, description),
     });
   }
 

@@ -3,6 +3,8 @@
 // administrator's import-rota command both plan with these rules; each writes its own way.
 import { sql, type Kysely } from 'kysely';
 
+import { wilayaFrom } from '@kovarin/contract/wilayas';
+
 import type { Database, ShiftKind } from '../db/schema.ts';
 import { readCsv } from '../domain/csv.ts';
 import {
@@ -14,7 +16,6 @@ import {
 } from '../domain/rota.ts';
 import { shiftInterval } from '../domain/shifts.ts';
 import { addDays, algiersDate, algiersInstant } from '../domain/time.ts';
-import { WILAYA_ARABIC_NAMES } from '../domain/wilayaNames.ts';
 
 export type PlannedShift = {
   line: number;
@@ -40,28 +41,17 @@ export type RotaPlan = {
 
 type Pharmacy = { id: string; wilaya_code: number; commune: string; name: string; address: string };
 
-/** "wilaya d'Oran", "ولاية وهران": the word before the name, once folded. */
-const WILAYA_WORD = /^(wilaya( de| d| du)?|ولايه) /;
-
-/** The wilayas by every way a rota names them: code (16, 016), French and Arabic names. */
+/**
+ * The catalogue's wilayas, found by every way a rota names them (code, 016, French or Arabic
+ * name, "wilaya d'Oran", "ولاية وهران": the contract's lookup); their names for messages.
+ */
 async function wilayaLookup(db: Kysely<Database>) {
   const { rows } = await sql<{ code: number; name: string }>`
     SELECT code, name FROM wilayas ORDER BY code`.execute(db);
-  const byKey = new Map<string, number>();
-  const names = new Map<number, string>();
-  for (const w of rows) {
-    names.set(w.code, w.name);
-    byKey.set(foldName(w.name), w.code);
-    const arabic = WILAYA_ARABIC_NAMES[w.code];
-    if (arabic) byKey.set(foldName(arabic), w.code);
-  }
+  const names = new Map(rows.map((w) => [w.code, w.name]));
   const find = (text: string): number | undefined => {
-    if (/^\d{1,3}$/.test(text.trim())) {
-      const code = Number(text);
-      return names.has(code) ? code : undefined;
-    }
-    const key = foldName(text);
-    return byKey.get(key) ?? byKey.get(key.replace(WILAYA_WORD, ''));
+    const code = wilayaFrom(text)?.code;
+    return code !== undefined && names.has(code) ? code : undefined;
   };
   return { find, name: (code: number) => names.get(code) ?? String(code) };
 }

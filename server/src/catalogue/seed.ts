@@ -23,8 +23,10 @@ import {
   type StockTable,
 } from '../db/schema.ts';
 import { seedHoursToOpeningHours, toMultirange, weekOpenRanges } from '../domain/hours.ts';
+import { medicineSearchKey } from '../domain/search.ts';
 import { shiftInterval } from '../domain/shifts.ts';
 import { addDays, algiersDate, MINUTES_PER_WEEK } from '../domain/time.ts';
+import { translatedWords } from './languages.ts';
 import { createStaging, insertRows, mergeStaging } from './upsert.ts';
 import { WILAYAS } from '@kovarin/contract/wilayas';
 
@@ -47,6 +49,31 @@ const MEDICINE_FACTS: Record<string, [dci: string, strength: string, form: strin
   'Vitamin C 200mg': ['ascorbic acid', '200 mg', 'tablet', false],
   'Insulin Glargine': ['insulin glargine', '100 U/ml', 'solution for injection (pen)', true],
   'Metformin 850mg': ['metformin', '850 mg', 'tablet', true],
+};
+
+/** The seed catalogue's descriptions in French and Arabic, by their English. */
+const DESCRIPTIONS: Record<string, { fr: string; ar: string }> = {
+  'Aspirin is used to reduce fever and relieve mild to moderate pain from conditions such as muscle aches, toothaches, common cold, and headaches.':
+    {
+      fr: 'L’aspirine fait baisser la fièvre et soulage les douleurs légères à modérées : courbatures, maux de dents, rhume, maux de tête.',
+      ar: 'يُستعمل الأسبرين لخفض الحرارة وتسكين الآلام الخفيفة والمتوسطة مثل آلام العضلات والأسنان والزكام والصداع.',
+    },
+  'Low-dose aspirin used for cardiovascular protection and prevention of blood clots.': {
+    fr: 'Aspirine à faible dose pour protéger le cœur et les vaisseaux et prévenir les caillots sanguins.',
+    ar: 'أسبرين بجرعة منخفضة لحماية القلب والشرايين والوقاية من الجلطات الدموية.',
+  },
+  'A combination formula designed to treat cold and flu symptoms effectively.': {
+    fr: 'Une association conçue pour traiter efficacement les symptômes du rhume et de la grippe.',
+    ar: 'تركيبة مدمجة لعلاج أعراض الزكام والإنفلونزا بفعالية.',
+  },
+  'Effervescent aspirin combined with Vitamin C for fast-acting relief.': {
+    fr: 'Aspirine effervescente associée à la vitamine C pour un soulagement rapide.',
+    ar: 'أسبرين فوّار مع فيتامين C لتسكين سريع المفعول.',
+  },
+  'Low dose aspirin suitable for children and for daily preventive use in adults.': {
+    fr: 'Aspirine à faible dose adaptée aux enfants et à la prévention quotidienne chez l’adulte.',
+    ar: 'أسبرين بجرعة منخفضة مناسب للأطفال وللوقاية اليومية عند البالغين.',
+  },
 };
 
 /** The seed's towns, by the wilaya they are the chief town of. */
@@ -75,13 +102,14 @@ export function seedRows(now: Date): SeedRows {
       id,
       ord: medicines.length + 1,
       name,
-      search_name: name.toLowerCase(),
+      search_name: medicineSearchKey(name, dci),
       dci,
       strength,
       form,
       category,
       description,
       prescription,
+      ...translatedWords(category, form, { en: description, ...DESCRIPTIONS[description] }),
     });
   };
   for (const m of seedMedicines) addMedicine(m.id, m.name, m.category, m.description);
@@ -182,6 +210,12 @@ export const MEDICINE_COLUMNS = [
   'category',
   'description',
   'prescription',
+  'category_fr',
+  'category_ar',
+  'form_fr',
+  'form_ar',
+  'description_fr',
+  'description_ar',
 ] as const satisfies readonly (keyof Insertable<MedicineTable>)[];
 
 /**

@@ -5,10 +5,11 @@ import { from as copyFrom } from 'pg-copy-streams';
 
 import type { DatabaseHandle } from './connection.ts';
 
-export type BulkValue = string | number | boolean | Date;
+export type BulkValue = string | number | boolean | Date | null;
 
-/** A value in COPY's text format: backslash, tab and line breaks escaped. */
+/** A value in COPY's text format: backslash, tab and line breaks escaped; null as \N. */
 function copyText(value: BulkValue): string {
+  if (value === null) return '\\N';
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'boolean') return value ? 't' : 'f';
   return String(value).replace(

@@ -71,13 +71,20 @@ export type MedicineTable = {
   id: string;
   ord: number;
   name: string;
-  /** `name` lower-cased with the Unicode default mapping, as the app's search compares it. */
+  /** `name` and `dci` folded as the search compares them (domain/search.ts medicineSearchKey). */
   search_name: string;
   dci: string;
   strength: string;
   form: string;
   category: string;
   description: string;
+  /** The French and Arabic of category, form and description; null where not translated. */
+  category_fr: string | null;
+  category_ar: string | null;
+  form_fr: string | null;
+  form_ar: string | null;
+  description_fr: string | null;
+  description_ar: string | null;
   prescription: boolean;
   /** When it left the catalogue (kept while accounts refer to it); null while in it. */
   retired_at: ColumnType<Date | null, never, Date | string | null>;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { StockLevel } from '../db/schema.ts';
-import { alertStatus, firesAlerts, foundAtText } from './alerts.ts';
+import { alertStatus, firesAlerts } from './alerts.ts';
 
 describe('alert rules', () => {
   const transitions: [StockLevel | undefined, StockLevel, boolean][] = [
@@ -25,11 +25,5 @@ describe('alert rules', () => {
     assert.equal(alertStatus('searching', true), 'searching');
     assert.equal(alertStatus('searching', false), 'paused');
     assert.equal(alertStatus('available', false), 'available');
-  });
-
-  test('found-at text', () => {
-    assert.equal(foundAtText('Pharmacie Ibn Sina', 2490), 'Pharmacie Ibn Sina (2.5 km)');
-    assert.equal(foundAtText('A', 0), 'A (0.0 km)');
-    assert.equal(foundAtText('A', 12_600), 'A (13 km)');
   });
 });

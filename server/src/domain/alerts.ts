@@ -23,15 +23,3 @@ export function alertStatus(stored: 'searching' | 'available', isActive: boolean
   if (stored === 'available') return 'available';
   return isActive ? 'searching' : 'paused';
 }
-
-export const STATUS_MESSAGES: Record<AlertStatus, string | null> = {
-  searching: "We'll notify you when this medicine becomes available nearby",
-  paused: 'Alert paused. Turn on to resume searching.',
-  available: null,
-};
-
-/** Where the medicine was found, as the Alerts screen shows it: "Pharmacie Ibn Sina (2.5 km)". */
-export function foundAtText(pharmacyName: string, metres: number): string {
-  const km = Math.max(0, metres) / 1000;
-  return `${pharmacyName} (${km < 10 ? km.toFixed(1) : Math.round(km)} km)`;
-}

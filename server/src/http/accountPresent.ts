@@ -7,7 +7,7 @@ import type { PharmacistRequestRow } from '../db/queries/pharmacistRequests.ts';
 import type { DutyRow, HistoryRow, ShelfRow } from '../db/queries/pharmacistTools.ts';
 import type { StockState } from '../db/queries/pharmacyUpdates.ts';
 import type { PharmacyRequestRow, RequestRow } from '../db/queries/requests.ts';
-import { alertStatus, foundAtText, STATUS_MESSAGES } from '../domain/alerts.ts';
+import { alertStatus } from '../domain/alerts.ts';
 import { ALL_WEEK, weekHoursOut } from '../domain/weekHours.ts';
 import type {
   AccountOut,
@@ -106,8 +106,6 @@ export function alertOut(a: AlertRow): Static<typeof AlertOut> {
     medicineName: a.medicine_name,
     isActive: a.is_active,
     status,
-    statusMessage: STATUS_MESSAGES[status],
-    foundAt: found ? foundAtText(found.pharmacyName, found.distanceMeters) : null,
     found,
     location: { latitude: a.latitude, longitude: a.longitude },
     radiusMeters: a.radius_m,

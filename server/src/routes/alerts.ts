@@ -82,7 +82,7 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { medicineId, latitude, longitude, radiusMeters, isActive = true } = request.body;
-      if (!(await getMedicine(app.db, medicineId))) throw notFound('medicine', medicineId);
+      if (!(await getMedicine(app.db, medicineId, 'en'))) throw notFound('medicine', medicineId);
       const accountId = accountOf(request).id;
       const id = await app.db.transaction().execute(async (tx) => {
         await lockAccount(tx, accountId);

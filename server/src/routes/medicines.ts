@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { getMedicine, offers, searchMedicines, substitutes } from '../db/queries/medicines.ts';
 import { afterOrd, jsonPage, listAfter, page } from '../http/cursor.ts';
 import { errorResponses, notFound } from '../http/errors.ts';
+import { languageOf } from '../http/language.ts';
 import { medicineOut, metres, momentOf, pointOf, sendJson } from '../http/present.ts';
 import {
   closed,
@@ -24,7 +25,8 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/medicines',
     {
       schema: {
-        summary: 'Medicines whose name holds the text (case-blind, untrimmed)',
+        summary:
+          'Medicines whose name or active ingredient holds the text (case, accents and blanks at either end aside; Arabic script also finds the Latin names it spells), in the Accept-Language',
         querystring: Type.Object(
           {
             q: Type.Optional(Type.String({ maxLength: 200 })),
@@ -36,9 +38,10 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Page(MedicineOut), ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { q = '', limit, cursor } = request.query;
-      const rows = await searchMedicines(app.db, q, afterOrd(cursor), limit + 1);
+      const language = languageOf(request, reply);
+      const rows = await searchMedicines(app.db, q, language, afterOrd(cursor), limit + 1);
       const { items, nextCursor } = page(rows, limit, (m) => [m.ord]);
       return { items: items.map(medicineOut), nextCursor };
     },
@@ -48,14 +51,14 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/medicines/:id',
     {
       schema: {
-        summary: 'One medicine',
+        summary: 'One medicine, in the Accept-Language',
         params: IdParams,
         querystring: Type.Object({}, closed),
         response: { 200: MedicineOut, ...errorResponses },
       },
     },
-    async (request) => {
-      const medicine = await getMedicine(app.db, request.params.id);
+    async (request, reply) => {
+      const medicine = await getMedicine(app.db, request.params.id, languageOf(request, reply));
       if (!medicine) throw notFound('medicine', request.params.id);
       return medicineOut(medicine);
     },
@@ -94,7 +97,9 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         after: listAfter(cursor, point),
         limit: limit + 1,
       });
-      if (rows.length === 0 && !(await getMedicine(app.db, id))) throw notFound('medicine', id);
+      if (rows.length === 0 && !(await getMedicine(app.db, id, 'en'))) {
+        throw notFound('medicine', id);
+      }
       return sendJson(
         reply,
         jsonPage(rows, limit, (o) => [o.k, o.ord]),
@@ -107,7 +112,7 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary:
-          'Medicines with the same active ingredient and strength: nearest held first with a point, else by name',
+          'Medicines with the same active ingredient and strength: nearest held first with a point, else by name; in the Accept-Language',
         params: IdParams,
         querystring: Type.Object(
           {
@@ -125,13 +130,15 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Page(SubstituteOut), ...errorResponses },
       },
     },
-    async (request) => {
-      const medicine = await getMedicine(app.db, request.params.id);
+    async (request, reply) => {
+      const language = languageOf(request, reply);
+      const medicine = await getMedicine(app.db, request.params.id, language);
       if (!medicine) throw notFound('medicine', request.params.id);
       const { inStock, limit, cursor } = request.query;
       const point = pointOf(request.query);
       const rows = await substitutes(app.db, medicine, {
         inStock,
+        language,
         point,
         after: listAfter(cursor, point),
         limit: limit + 1,

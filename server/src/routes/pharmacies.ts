@@ -14,6 +14,7 @@ import { ALL_WEEK, weekHoursOut } from '../domain/weekHours.ts';
 import { addDays, algiersDate, algiersInstant } from '../domain/time.ts';
 import { afterOrd, jsonPage, listAfter, page } from '../http/cursor.ts';
 import { badRequest, errorResponses, notFound } from '../http/errors.ts';
+import { languageOf } from '../http/language.ts';
 import { momentOf, pharmacyOut, pointOf, sendJson, shiftOut } from '../http/present.ts';
 import {
   closed,
@@ -89,7 +90,8 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/pharmacies/:id',
     {
       schema: {
-        summary: 'A pharmacy with its hours, its shift of the day and its medicines',
+        summary:
+          'A pharmacy with its hours, its shift of the day and its medicines (their category in the Accept-Language)',
         params: IdParams,
         querystring: Type.Object(
           {
@@ -104,7 +106,7 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: PharmacyDetailOut, ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { id } = request.params;
       const { limit, cursor } = request.query;
       const point = pointOf(request.query);
@@ -115,7 +117,7 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const dayEnd = algiersInstant(addDays(algiersDate(moment.at), 1), 0);
       const [shifts, stock] = await Promise.all([
         shiftsAround(app.db, id, moment.at, dayEnd),
-        pharmacyStock(app.db, id, after, limit + 1),
+        pharmacyStock(app.db, id, languageOf(request, reply), after, limit + 1),
       ]);
       const shiftOf = (s: ShiftRow | undefined) =>
         s ? shiftOut(s.kind, s.starts_at, s.ends_at) : null;

@@ -4,6 +4,8 @@
 // service's own rules (src/domain, src/db/queries) are deliberately not used here.
 import { sql, type Kysely } from 'kysely';
 
+import { foldForSearch } from '@kovarin/contract/search';
+
 import {
   byNameKey,
   byOrd,
@@ -739,12 +741,17 @@ class Truth {
     else await this.list('byName', path, expected, byNameKey, { each });
   }
 
-  /** Catalogue search: names holding the text, lower-cased, in catalogue order. */
+  /**
+   * Catalogue search: names or active ingredients holding the text, both folded as a search
+   * compares them (case and accents aside, blanks collapsed), in catalogue order.
+   */
   async search(text: string): Promise<void> {
-    const lower = text.toLowerCase();
+    const folded = foldForSearch(text);
     const expected = new Map(
       this.world.medicines
-        .filter((x) => x.name.toLowerCase().includes(lower))
+        .filter(
+          (x) => foldForSearch(x.name).includes(folded) || foldForSearch(x.dci).includes(folded),
+        )
         .map((x) => [x.id, { ord: x.ord }]),
     );
     const names = new Map(this.world.medicines.map((x) => [x.id, x.name]));

@@ -27,13 +27,8 @@ export function ScreenHeader({ title, onBack, right, children, bordered = true }
       <View style={styles.row}>
         {onBack && <BackButton onPress={onBack} />}
         {title !== undefined && (
-          <Text
-            role="heading"
-            aria-level={1}
-            preset="heading"
-            style={styles.title}
-            numberOfLines={1}
-          >
+          // A title too long for the row (Arabic on a narrow phone) wraps, never cut short.
+          <Text role="heading" aria-level={1} preset="heading" style={styles.title}>
             {title}
           </Text>
         )}
@@ -53,6 +48,6 @@ const styles = StyleSheet.create({
   },
   border: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
-  title: { flex: 1 },
+  title: { flex: 1, minWidth: 0 },
   right: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginStart: 'auto' },
 });

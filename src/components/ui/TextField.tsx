@@ -1,15 +1,9 @@
-import {
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { readingAlign } from '../../i18n/readingAlign';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { INPUT_TEXT, Text } from './Text';
+import { TextInput, type TextInputProps } from './TextInput';
 
 export type TextFieldProps = Omit<
   TextInputProps,
@@ -29,7 +23,8 @@ export type TextFieldProps = Omit<
 
 /**
  * A single-line text box as the app's forms draw one: white, bordered, the typed text in body
- * text and aligned where the reader's lines start (right to left in Arabic, in a browser too).
+ * text and aligned where the reader's lines start (right to left in Arabic, in a browser too);
+ * empty, it runs right to left in Arabic, typed, in the text's own direction.
  */
 export function TextField({ label, labelShown, error, style, ...input }: TextFieldProps) {
   const wrong = error !== undefined && error !== null && error !== '';

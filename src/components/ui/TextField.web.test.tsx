@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { useState } from 'react';
 
 import { activateLanguage } from '../../i18n/i18n';
+import type { Language } from '../../i18n/languages';
 import { COLORS } from '../../theme';
 import { TextField, type TextFieldProps } from './TextField';
+import { TextInput } from './TextInput';
 
 function Field(props: Omit<TextFieldProps, 'value' | 'onChangeText'>) {
   const [value, setValue] = useState('');
@@ -59,4 +61,35 @@ test('starts the typed text where Arabic lines start', async () => {
   await activateLanguage('ar');
   render(<Field label="Wilaya" />);
   expect(boxStyle().textAlign).toBe('right');
+});
+
+// An empty box follows the page (its Arabic placeholder reads right to left); once typed, the
+// text's own direction, so that a phone number or a Latin name keeps reading left to right.
+test.each([
+  ['ar', '', 'rtl'],
+  ['ar', '0555 12 34 56', 'auto'],
+  ['ar', 'قسنطينة', 'auto'],
+  ['fr', '', 'auto'],
+  ['en', '', 'auto'],
+] satisfies [Language, string, string][])(
+  'in %s, %p is laid out %p',
+  async (language, typed, dir) => {
+    await activateLanguage(language);
+    const user = userEvent.setup();
+    render(<Field label="Wilaya" placeholder="مثال: قسنطينة أو 25" />);
+    if (typed !== '') await user.type(screen.getByLabelText('Wilaya'), typed);
+    expect(screen.getByLabelText('Wilaya').props.dir).toBe(dir);
+    // The box keeps its name whichever way it runs.
+    expect(screen.getByLabelText('Wilaya').props['aria-label']).toBe('Wilaya');
+  },
+);
+
+test('follows a box the reader empties again, and one given no value', async () => {
+  await activateLanguage('ar');
+  const user = userEvent.setup();
+  render(<TextInput aria-label="Notes" defaultValue="Oran" />);
+  const box = () => screen.getByLabelText('Notes');
+  expect(box().props.dir).toBe('auto');
+  await user.clear(box());
+  expect(box().props.dir).toBe('rtl');
 });

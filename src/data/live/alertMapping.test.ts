@@ -1,4 +1,8 @@
 import { statusPanelFor } from '../../features/alerts/alertStatusPanel';
+import { activateLanguage, i18n } from '../../i18n/i18n';
+import { messages as arabic } from '../../source/live/locales/ar';
+import { messages as english } from '../../source/live/locales/en';
+import { messages as french } from '../../source/live/locales/fr';
 import {
   activeAlertCount,
   alertFrom,
@@ -17,8 +21,6 @@ const served = {
   medicineName: 'Aspirin C Effervescent',
   isActive: true,
   status: 'available',
-  statusMessage: null,
-  foundAt: 'Pharmacie Centrale (0.4 km)',
   found: {
     pharmacyId: '1',
     pharmacyName: 'Pharmacie Centrale',
@@ -30,6 +32,9 @@ const served = {
   createdAt: '2026-03-08T09:00:00.000Z',
 };
 
+// The live texts, as the live root loads them.
+beforeAll(() => i18n.load({ en: english, fr: french, ar: arabic }));
+
 describe("a service alert becomes the Alerts screen's card", () => {
   test('a found alert names the pharmacy it was found at', () => {
     expect(alertFrom(served, NOW)).toEqual({
@@ -40,8 +45,24 @@ describe("a service alert becomes the Alerts screen's card", () => {
       status: 'available',
       createdAgo: '2 days ago',
       statusMessage: undefined,
-      foundAt: 'Pharmacie Centrale (0.4 km)',
+      foundAt: 'Pharmacie Centrale, 0.4 km',
     });
+  });
+
+  test.each([
+    ['en', 400, 'Pharmacie Centrale, 0.4 km'],
+    ['fr', 400, 'Pharmacie Centrale, 0,4\u00a0km'],
+    ['ar', 400, 'Pharmacie Centrale، 0.4 كم'],
+    ['fr', 12_360, 'Pharmacie Centrale, 12,4\u00a0km'],
+    ['en', 0, 'Pharmacie Centrale, 0.0 km'],
+  ] as const)('in %s, found %p m away reads "%s"', async (language, metres, line) => {
+    await activateLanguage(language);
+    try {
+      const found = { ...served.found, distanceMeters: metres };
+      expect(alertFrom({ ...served, found }, NOW)?.foundAt).toBe(line);
+    } finally {
+      await activateLanguage('en');
+    }
   });
 
   test.each([
@@ -53,21 +74,17 @@ describe("a service alert becomes the Alerts screen's card", () => {
     ],
     ['paused', false, 'Alert paused. Turn on to resume searching.', 'paused'],
   ])('a %s alert (switch %p) says "%s" and shows the %s panel', (status, isActive, line, panel) => {
-    const alert = alertFrom({ ...served, status, isActive, foundAt: null, found: null }, NOW)!;
+    const alert = alertFrom({ ...served, status, isActive, found: null }, NOW)!;
     expect(alert.statusMessage).toBe(line);
     expect(alert.foundAt).toBeUndefined();
     expect(statusPanelFor(alert.status, alert.isActive)).toBe(panel);
-  });
-
-  test('without its worded place, a found alert still names the pharmacy', () => {
-    expect(alertFrom({ ...served, foundAt: null }, NOW)?.foundAt).toBe('Pharmacie Centrale');
   });
 
   test.each<[string, Record<string, unknown>]>([
     ['no id', { id: undefined }],
     ['an unknown status', { status: 'done' }],
     ['a switch that is not a flag', { isActive: 'yes' }],
-    ['a place that is not text', { foundAt: 7 }],
+    ['a distance that is not a number', { found: { ...served.found, distanceMeters: '400 m' } }],
     ['a find without its pharmacy', { found: { pharmacyId: '1' } }],
     ['a creation time that cannot be read', { createdAt: 'last week' }],
     ['no medicine name', { medicineName: null }],
@@ -100,7 +117,7 @@ describe('how old an alert is', () => {
 });
 
 describe('a switch moved before the service answers', () => {
-  const base = alertFrom({ ...served, status: 'searching', foundAt: null, found: null }, NOW)!;
+  const base = alertFrom({ ...served, status: 'searching', found: null }, NOW)!;
   test.each<[LiveAlert['status'], boolean, LiveAlert['status'], string | null]>([
     ['searching', false, 'paused', 'paused'],
     ['paused', true, 'searching', 'searching'],

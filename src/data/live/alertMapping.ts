@@ -6,6 +6,8 @@ import { t } from '@lingui/core/macro';
 import { Type } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
 
+import { agoText } from '../../i18n/ago';
+import { distanceText } from '../../i18n/numbers';
 import type { AlertStatus, MedicineAlert } from '../types';
 import { pageFrom, reading } from './mapping';
 
@@ -14,27 +16,19 @@ export type LiveAlert = MedicineAlert & { medicineId: string; status: LiveAlertS
 
 export type LiveAlertStatus = AlertStatus;
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
 /** "just now", "5 min ago", "3 hours ago", "yesterday", "2 days ago": how old an alert is. */
 export function createdAgoText(createdAt: string, now: number): string {
-  const at = Date.parse(createdAt);
   // A time in the future (a clock set wrong on either side) reads as just now.
-  const age = Math.max(0, now - at);
-  if (age < MINUTE) return t({ id: 'live.ago.now', message: 'just now' });
-  if (age < HOUR) {
-    const minutes = Math.floor(age / MINUTE);
-    return t({ id: 'live.ago.minutes', message: `${minutes} min ago` });
-  }
-  if (age < DAY) {
-    const hours = Math.floor(age / HOUR);
-    return t({ id: 'live.ago.hours', message: `${hours} hours ago` });
-  }
-  if (age < 2 * DAY) return t({ id: 'live.ago.yesterday', message: 'yesterday' });
-  const days = Math.floor(age / DAY);
-  return t({ id: 'live.ago.days', message: `${days} days ago` });
+  return agoText(createdAt, now);
+}
+
+/**
+ * Where a found medicine is, from the service's facts, in the reader's language:
+ * "Pharmacie Ibn Sina, 1.2 km", "Pharmacie Ibn Sina, 1,2 km", "Pharmacie Ibn Sina، 1.2 كم".
+ */
+export function foundAtText(pharmacyName: string, distanceMeters: number): string {
+  const distance = distanceText(distanceMeters);
+  return t({ id: 'live.alert.foundAt', message: `${pharmacyName}, ${distance}` });
 }
 
 /** The line under a card that has not found its medicine, in the reader's language. */
@@ -57,7 +51,6 @@ const AlertRead = reading(AlertOut, [
   'medicineName',
   'isActive',
   'status',
-  'foundAt',
   'found',
   'createdAt',
 ]);
@@ -65,9 +58,9 @@ const AlertRead = reading(AlertOut, [
 /** One alert of an answer (/v1/alerts and its writes), or undefined when malformed. */
 export function alertFrom(value: unknown, now: number): LiveAlert | undefined {
   if (!Check(AlertRead, value)) return undefined;
-  const { id, medicineId, medicineName, isActive, status, foundAt, found, createdAt } = value;
-  // A found medicine names the pharmacy it was found at; the service words it with the distance.
-  const where = foundAt ?? found?.pharmacyName;
+  const { id, medicineId, medicineName, isActive, status, found, createdAt } = value;
+  // The service sends the facts of a find (pharmacy, metres); the card words them.
+  const where = found ? foundAtText(found.pharmacyName, found.distanceMeters) : undefined;
   return {
     id,
     medicineId,

@@ -1,5 +1,7 @@
 import { t } from '@lingui/core/macro';
 
+import { currentLanguage } from '../../i18n/i18n';
+
 /** A failed call to the service, with a reason a reader can act on. */
 export class ServiceError extends Error {
   constructor(
@@ -107,7 +109,11 @@ export async function callJson<T>(
   signal?.addEventListener('abort', onAbort);
   let response: Response;
   try {
-    const headers: Record<string, string> = { accept: 'application/json' };
+    // The service words its answers (categories, forms, descriptions) in the reader's language.
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'accept-language': currentLanguage(),
+    };
     if (bytes !== undefined) headers['content-type'] = 'text/csv';
     else if (sent !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;

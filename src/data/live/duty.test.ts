@@ -54,7 +54,7 @@ describe('what a card of the On-duty list says', () => {
   });
 
   test.each([
-    ['fr', ["Garde de nuit, jusqu'à 08:00", "Garde de jour, jusqu'à 20:00", 'Ouverte 24h/24']],
+    ['fr', ['Garde de nuit, jusqu’à 08:00', 'Garde de jour, jusqu’à 20:00', 'Ouverte 24h/24']],
     ['ar', ['مناوبة ليلية حتى 08:00', 'مناوبة نهارية حتى 20:00', 'مفتوحة 24/24']],
   ] as const)('in %s', (language, labels) => {
     const read = () =>

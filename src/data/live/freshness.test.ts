@@ -1,3 +1,6 @@
+import { i18n } from '../../i18n/i18n';
+import { messages as arabic } from '../../source/live/locales/ar';
+import { messages as french } from '../../source/live/locales/fr';
 import { freshness } from './freshness';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z');
@@ -25,5 +28,32 @@ describe('how fresh a stock level reads', () => {
     ['not a time', 'not confirmed', true],
   ])('%s: "%s", unconfirmed %p', (confirmedAt, text, unconfirmed) => {
     expect(freshness(confirmedAt, NOW)).toEqual({ text, unconfirmed });
+  });
+});
+
+describe('how fresh a level reads in French and Arabic, counted as each language counts', () => {
+  beforeAll(() => i18n.load({ fr: french, ar: arabic }));
+  afterEach(() => i18n.activate('en'));
+
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+  test.each([
+    [0, 'confirmé à l’instant', 'مؤكَّد الآن'],
+    [MIN, 'confirmé il y a 1 min', 'مؤكَّد منذ دقيقة'],
+    [2 * MIN, 'confirmé il y a 2 min', 'مؤكَّد منذ دقيقتين'],
+    [7 * MIN, 'confirmé il y a 7 min', 'مؤكَّد منذ 7 دقائق'],
+    [11 * MIN, 'confirmé il y a 11 min', 'مؤكَّد منذ 11 دقيقة'],
+    [HOUR, 'confirmé il y a 1 h', 'مؤكَّد منذ ساعة'],
+    [2 * HOUR, 'confirmé il y a 2 h', 'مؤكَّد منذ ساعتين'],
+    [3 * HOUR, 'confirmé il y a 3 h', 'مؤكَّد منذ 3 ساعات'],
+    [12 * HOUR, 'confirmé il y a 12 h', 'مؤكَّد منذ 12 ساعة'],
+    [2 * DAY, 'confirmé il y a 2 jours', 'مؤكَّد منذ يومين'],
+    [4 * DAY, 'confirmé il y a 4 jours', 'مؤكَّد منذ 4 أيام'],
+    [15 * DAY, 'confirmé il y a 15 jours', 'مؤكَّد منذ 15 يومًا'],
+  ])('%d ms: "%s", "%s"', (age, french, arabic) => {
+    i18n.activate('fr');
+    expect(freshness(ago(age), NOW).text).toBe(french);
+    i18n.activate('ar');
+    expect(freshness(ago(age), NOW).text).toBe(arabic);
   });
 });

@@ -1,5 +1,5 @@
 // How fresh a stock level is, as the offers and a pharmacy's medicines say it.
-import { t } from '@lingui/core/macro';
+import { plural, t } from '@lingui/core/macro';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -37,14 +37,20 @@ export function freshness(confirmedAt: string, now: number): Freshness {
   if (age < HOUR) {
     const minutes = Math.floor(age / MINUTE);
     return {
-      text: t({ id: 'live.fresh.minutes', message: `confirmed ${minutes} min ago` }),
+      text: t({
+        id: 'live.fresh.minutes',
+        message: plural(minutes, { one: 'confirmed # min ago', other: 'confirmed # min ago' }),
+      }),
       unconfirmed,
     };
   }
   if (age < DAY) {
     const hours = Math.floor(age / HOUR);
     return {
-      text: t({ id: 'live.fresh.hours', message: `confirmed ${hours} h ago` }),
+      text: t({
+        id: 'live.fresh.hours',
+        message: plural(hours, { one: 'confirmed # h ago', other: 'confirmed # h ago' }),
+      }),
       unconfirmed,
     };
   }
@@ -52,5 +58,11 @@ export function freshness(confirmedAt: string, now: number): Freshness {
     return { text: t({ id: 'live.fresh.yesterday', message: 'confirmed yesterday' }), unconfirmed };
   }
   const days = Math.floor(age / DAY);
-  return { text: t({ id: 'live.fresh.days', message: `confirmed ${days} days ago` }), unconfirmed };
+  return {
+    text: t({
+      id: 'live.fresh.days',
+      message: plural(days, { one: 'confirmed # day ago', other: 'confirmed # days ago' }),
+    }),
+    unconfirmed,
+  };
 }

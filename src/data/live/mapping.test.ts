@@ -1,4 +1,4 @@
-import { distanceText, pharmacyFrom, pharmacyPageFrom } from './mapping';
+import { pharmacyFrom, pharmacyPageFrom, recordDistance } from './mapping';
 
 const served = {
   id: 'p1',
@@ -16,7 +16,7 @@ const served = {
   isOnDuty: false,
 };
 
-describe('distances as the lists show them', () => {
+describe('distances as the records keep them', () => {
   test.each([
     [820, '0.8 km'],
     [0, '0.0 km'],
@@ -24,7 +24,7 @@ describe('distances as the lists show them', () => {
     [-5, '0.0 km'],
     [null, 'distance unknown'],
   ])('%p m reads "%s"', (meters, text) => {
-    expect(distanceText(meters)).toBe(text);
+    expect(recordDistance(meters)).toBe(text);
   });
 });
 

@@ -3,7 +3,6 @@
 // screen then shows an error, never a half-drawn record.
 import { AccountOut } from '@kovarin/contract/accountSchemas';
 import { Page as PageOf, PharmacyOut } from '@kovarin/contract/schemas';
-import { t } from '@lingui/core/macro';
 import {
   Type,
   type TObject,
@@ -13,6 +12,7 @@ import {
 } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
 
+import { storedDistance, unknownDistanceText } from '../../i18n/numbers';
 import type { Pharmacy, UserAccount } from '../types';
 
 export type Json = Record<string, unknown>;
@@ -61,10 +61,14 @@ export function reading<
   return Type.Object(properties) as TObject<Pick<T, K> & { [P in O]: TOptional<T[P]> }>;
 }
 
-/** "0.8 km", "12.4 km"; or the note that the distance is not known (no location). */
-export function distanceText(meters: number | null): string {
-  if (meters === null) return t({ id: 'live.distance.unknown', message: 'distance unknown' });
-  return `${(Math.max(0, meters) / 1000).toFixed(1)} km`;
+/**
+ * A pharmacy's distance as its record keeps it, in the seed's form whatever the language ("0.8
+ * km", "12.4 km": the screens word it with storedDistanceText); or the note that it is not known
+ * (no location).
+ */
+export function recordDistance(meters: number | null): string {
+  if (meters === null || !Number.isFinite(meters)) return unknownDistanceText();
+  return storedDistance(meters);
 }
 
 /** What the lists and the detail screen read of a pharmacy. */
@@ -92,7 +96,7 @@ export function pharmacyFrom(value: unknown): Pharmacy | undefined {
     fullAddress,
     phone,
     location: { latitude: location.latitude, longitude: location.longitude },
-    distance: distanceText(distanceMeters),
+    distance: recordDistance(distanceMeters),
     isOpen: value.isOpen,
     isOnDuty: value.isOnDuty,
     is24: value.is24,

@@ -66,7 +66,9 @@ describe('initials on the profile', () => {
     ['Nadel Korvani', 'NK'],
     ['lina', 'L'],
     ['  Amina   Ben Ali ', 'AB'],
-    ['أمينة بن علي', 'أب'],
+    ['أمينة بن علي', 'أ'],
+    ['  يوسف ', 'ي'],
+    ['Amina بن علي', 'A'],
     ['', ''],
   ])('%p gives %p', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);

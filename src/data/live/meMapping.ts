@@ -31,13 +31,21 @@ export function meFrom(body: unknown): Me | undefined {
   };
 }
 
-/** "NK" for "Nadel Korvani": the first letters of the first two words. */
+const ARABIC_LETTER = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
+
+/**
+ * "NK" for "Nadel Korvani": the first letters of the first two words. A name in Arabic script
+ * gives its first letter alone: Arabic initials side by side join into a word ("أب" of
+ * "أمينة بن علي" reads as "father").
+ */
 export function initialsOf(name: string): string {
-  return name
+  const letters = name
     .trim()
     .split(/\s+/)
     .slice(0, 2)
-    .map((word) => Array.from(word)[0] ?? '')
-    .join('')
-    .toLocaleUpperCase();
+    .map((word) => Array.from(word)[0] ?? '');
+  const shown = letters.some((letter) => ARABIC_LETTER.test(letter))
+    ? letters.slice(0, 1)
+    : letters;
+  return shown.join('').toLocaleUpperCase();
 }

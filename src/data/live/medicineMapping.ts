@@ -6,7 +6,7 @@ import { Check } from '@sinclair/typebox/value';
 
 import type { Medicine, PharmacyAvailability } from '../types';
 import { distanceAwayText } from '../../i18n/texts';
-import { distanceText, pageFrom, reading, type Page } from './mapping';
+import { pageFrom, reading, recordDistance, type Page } from './mapping';
 
 const MEDICINE_FIELDS = [
   'id',
@@ -89,7 +89,7 @@ const OfferRead = reading(OfferOut, [
 export function offerFrom(value: unknown): LiveOffer | undefined {
   if (!Check(OfferRead, value) || value.price < 0) return undefined;
   const { pharmacyId, pharmacyName, phone, price, stock, confirmedAt, distanceMeters } = value;
-  const distance = distanceText(distanceMeters);
+  const distance = recordDistance(distanceMeters);
   return {
     pharmacyId,
     pharmacyName,

@@ -1,7 +1,5 @@
-import { i18n } from '../../i18n/i18n';
+import { activateLanguage } from '../../i18n/i18n';
 import type { Language } from '../../i18n/languages';
-import { messages as arabic } from '../../source/live/locales/ar';
-import { messages as french } from '../../source/live/locales/fr';
 import { WEEK_DAYS, weekHoursFrom, weekHoursLines, type Opening } from './weekHours';
 
 const open = (from: string, to: string): Opening => ({ from, to });
@@ -11,13 +9,12 @@ const ALL_DAY = [open('00:00', '24:00')];
 /** A week Saturday first, from one day's openings each. */
 const weekOf = (...days: Opening[][]) => days.map((opens, i) => ({ day: WEEK_DAYS[i], opens }));
 
-function inLanguage<T>(language: Language, read: () => T): T {
-  i18n.load({ fr: french, ar: arabic });
-  i18n.activate(language);
+async function inLanguage<T>(language: Language, read: () => T): Promise<T> {
+  await activateLanguage(language);
   try {
     return read();
   } finally {
-    i18n.activate('en');
+    await activateLanguage('en');
   }
 }
 
@@ -62,7 +59,7 @@ describe("a pharmacy's week, as its detail lists it", () => {
     {
       case: 'all day but on Friday',
       week: weekOf(ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, []),
-      lines: ['Sat–Thu: 00:00 – 24:00', 'Fri: Closed'],
+      lines: ['Sat–Thu: 24 hours', 'Fri: Closed'],
     },
     {
       case: 'closed all week',
@@ -80,18 +77,18 @@ describe("a pharmacy's week, as its detail lists it", () => {
     expect(weekHoursLines(week, true)).toEqual(['Open 24/7']);
   });
 
-  test('in French and Arabic, the hours kept left to right inside the Arabic line', () => {
+  test('in French and Arabic, the hours kept left to right inside the Arabic line', async () => {
     const given = weekHoursFrom(weekOf(SPLIT, SPLIT, SPLIT, SPLIT, SPLIT, SPLIT, []))!;
-    expect(inLanguage('fr', () => weekHoursLines(given))).toEqual([
-      'sam.–jeu.\u00a0: 08:00 – 12:30, 14:00 – 19:00',
-      'ven.\u00a0: Fermé',
+    expect(await inLanguage('fr', () => weekHoursLines(given))).toEqual([
+      'Sam.–Jeu.\u00a0: 08:00 – 12:30, 14:00 – 19:00',
+      'Ven.\u00a0: fermé',
     ]);
-    expect(inLanguage('ar', () => weekHoursLines(given))).toEqual([
+    expect(await inLanguage('ar', () => weekHoursLines(given))).toEqual([
       'من السبت إلى الخميس: \u206808:00 – 12:30, 14:00 – 19:00\u2069',
       'الجمعة: مغلقة',
     ]);
     const allDay = weekHoursFrom(weekOf(...Array(7).fill(ALL_DAY)))!;
-    expect(inLanguage('ar', () => weekHoursLines(allDay))).toEqual(['مفتوحة 24/24']);
+    expect(await inLanguage('ar', () => weekHoursLines(allDay))).toEqual(['مفتوحة 24/24']);
   });
 
   const good = weekOf(...Array(7).fill(SPLIT));

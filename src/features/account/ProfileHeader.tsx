@@ -3,10 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@lingui/core/macro';
 
 import { COLORS, PALE_GREEN, SPACING, WHITE_15 } from '../../theme';
+import { Icon } from '../../components/ui/Icon';
 import { IconButton } from '../../components/ui/IconButton';
 import { Text } from '../../components/ui/Text';
 
 type Props = {
+  /** "NK"; none draws the person glyph (while the name is read). */
   initials: string;
   name: string;
   phone: string;
@@ -19,9 +21,13 @@ export function ProfileHeader({ initials, name, phone, onEdit }: Props) {
   return (
     <View style={[styles.band, { paddingTop: insets.top + SPACING.lg }]}>
       <View style={styles.avatar}>
-        <Text preset="heading" color="white">
-          {initials}
-        </Text>
+        {initials === '' ? (
+          <Icon name="person-outline" size={28} color={COLORS.white} />
+        ) : (
+          <Text preset="heading" color="white">
+            {initials}
+          </Text>
+        )}
       </View>
       <View style={styles.texts}>
         <Text

@@ -5,6 +5,7 @@ import { t } from '@lingui/core/macro';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
 import { chronicDiseases, savedMedicines } from '../../data/store';
+import { contentText, medicineNameText } from '../../i18n/content';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { ProfileHeader } from './ProfileHeader';
 import { SavedMedicineRow } from './SavedMedicineRow';
@@ -26,7 +27,7 @@ export function SeedAccountLists() {
         </Text>
         {chronicDiseases.map((disease) => (
           <View key={disease.id} style={styles.diseaseRow}>
-            <Text>{disease.name}</Text>
+            <Text>{contentText(disease.name)}</Text>
             <Icon name="checkmark-circle" size={20} color={COLORS.primaryDark} />
           </View>
         ))}
@@ -38,8 +39,8 @@ export function SeedAccountLists() {
       {savedMedicines.map((medicine) => (
         <SavedMedicineRow
           key={medicine.id}
-          name={medicine.name}
-          note={medicine.note}
+          name={medicineNameText(medicine.name)}
+          note={contentText(medicine.note)}
           onPress={noAction}
         />
       ))}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@lingui/core/macro';
 
 import { registerUser } from '../../auth/accounts';
-import { readerReason, useLiveAccounts } from '../../auth/liveSession';
+import { offersSignIn, readerReason, useLiveAccounts } from '../../auth/liveSession';
 import { CheckboxRow } from './CheckboxRow';
 import { FormScreen } from './FormScreen';
 import { Button } from '../../components/ui/Button';
@@ -12,6 +12,7 @@ import { Text } from '../../components/ui/Text';
 import { IconField } from './IconField';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
+import { SignInInstead } from './SignInInstead';
 import { TextLinkLine } from './TextLinkLine';
 import { useMounted } from './useMounted';
 import type { AuthStackScreenProps } from '../../navigation/types';
@@ -29,6 +30,8 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [creating, setCreating] = useState(false);
+  // The service's word that the number has an account, shown until the number changes.
+  const [takenNote, setTakenNote] = useState<string | undefined>(undefined);
   // The ref turns away a second press before the busy state has been drawn.
   const creatingRef = useRef(false);
   const mounted = useMounted();
@@ -36,6 +39,11 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
 
   const toLogin = () => {
     if (!returnTo(navigation, 'Login')) navigation.navigate('Login');
+  };
+
+  const changePhone = (text: string) => {
+    setPhoneText(text);
+    setTakenNote(undefined);
   };
 
   const createAccount = async () => {
@@ -49,8 +57,10 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
     }
     creatingRef.current = true;
     setCreating(true);
+    setTakenNote(undefined);
     try {
-      // Undefined once made; else what to say (the service's reason, in a live build).
+      // Undefined once made; else what to say (the service's reason, in a live build), and
+      // whether signing in is the way forward.
       const failure = await registerUser(
         {
           name: fullNameText,
@@ -63,13 +73,23 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
         accounts,
       ).then(
         () => undefined,
-        (error: unknown) =>
-          readerReason(error) ??
-          t({ id: 'signUp.failed.message', message: 'Could not create your account, try again' }),
+        (error: unknown) => ({
+          message:
+            readerReason(error) ??
+            t({
+              id: 'signUp.failed.message',
+              message: 'Could not create your account, try again',
+            }),
+          signIn: offersSignIn(error),
+        }),
       );
       // Either way the user must learn it, even if the form was left meanwhile.
+      if (failure?.signIn && mounted.current) {
+        setTakenNote(failure.message);
+        return;
+      }
       if (failure !== undefined) {
-        showDialog(t({ id: 'signUp.failed.title', message: 'Sign Up Failed' }), failure);
+        showDialog(t({ id: 'signUp.failed.title', message: 'Sign Up Failed' }), failure.message);
         return;
       }
       showDialog(
@@ -106,7 +126,7 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
           autoComplete="name"
           textContentType="name"
         />
-        <PhoneField value={phoneText} onChangeText={setPhoneText} />
+        <PhoneField value={phoneText} onChangeText={changePhone} />
         <IconField
           label={t({ id: 'signUp.email.label', message: 'Email (Optional)' })}
           icon="mail-outline"
@@ -163,6 +183,7 @@ export function SignUpScreen({ navigation }: AuthStackScreenProps<'SignUp'>) {
         disabled={!termsAccepted}
         busy={creating}
       />
+      {takenNote !== undefined && <SignInInstead message={takenNote} onSignIn={toLogin} />}
 
       <View style={styles.footer}>
         <TextLinkLine

@@ -8,6 +8,7 @@ import { Icon } from '../../components/ui/Icon';
 import { IconTile } from '../../components/ui/IconTile';
 import { Text } from '../../components/ui/Text';
 import { ThemedSwitch } from '../../components/ui/ThemedSwitch';
+import { contentText, medicineNameText } from '../../i18n/content';
 
 type Props = {
   alert: MedicineAlert;
@@ -23,6 +24,7 @@ function alertSwitchLabel(medicine: string): string {
 
 /** One medicine alert: its bell, name and age, its switch, and the panel its state calls for. */
 export function AlertCard({ alert, on, panel, onToggle, onViewDetails }: Props) {
+  const name = medicineNameText(alert.medicineName);
   return (
     <View style={styles.card} testID={`alert-card-${alert.id}`}>
       <View style={styles.top}>
@@ -34,16 +36,12 @@ export function AlertCard({ alert, on, panel, onToggle, onViewDetails }: Props) 
           />
         </IconTile>
         <View style={styles.texts}>
-          <Text preset="title">{alert.medicineName}</Text>
+          <Text preset="title">{name}</Text>
           <Text preset="caption" style={styles.age}>
-            {alert.createdAgo}
+            {contentText(alert.createdAgo)}
           </Text>
         </View>
-        <ThemedSwitch
-          value={on}
-          onValueChange={onToggle}
-          label={alertSwitchLabel(alert.medicineName)}
-        />
+        <ThemedSwitch value={on} onValueChange={onToggle} label={alertSwitchLabel(name)} />
       </View>
       {panel !== null && (
         <AlertStatusPanel panel={panel} alert={alert} onViewDetails={onViewDetails} />

@@ -6,6 +6,7 @@ import { COLORS, NEUTRAL_GREY, RADIUS, SPACING } from '../../theme';
 import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
+import { contentText, foundAtText } from '../../i18n/content';
 
 /** The panel under an alert card's top row; `null` when the card shows none. */
 export type StatusPanel = 'searching' | 'available' | 'paused' | null;
@@ -30,7 +31,7 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
         </Text>
         {alert.statusMessage !== undefined && (
           <Text preset="caption" style={styles.lines}>
-            {alert.statusMessage}
+            {contentText(alert.statusMessage)}
           </Text>
         )}
       </View>
@@ -47,7 +48,7 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
         </View>
         {alert.foundAt !== undefined && (
           <Text preset="caption" style={styles.lines}>
-            {alert.foundAt}
+            {foundAtText(alert.foundAt)}
           </Text>
         )}
         <Button
@@ -65,7 +66,7 @@ export function AlertStatusPanel({ panel, alert, onViewDetails }: Props) {
     <View style={[styles.panel, styles.paused]}>
       {alert.statusMessage !== undefined && (
         <Text preset="caption" style={styles.lines}>
-          {alert.statusMessage}
+          {contentText(alert.statusMessage)}
         </Text>
       )}
     </View>

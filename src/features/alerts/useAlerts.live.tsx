@@ -35,7 +35,10 @@ export function useAlerts(
           <StatusView state={read} />
         ) : (
           <>
-            <Text preset="secondary">{activeCountText(activeAlertCount(list))}</Text>
+            {/* With no alert at all, the note below says so instead of a count of none. */}
+            {list.length > 0 && (
+              <Text preset="secondary">{activeCountText(activeAlertCount(list), 'live')}</Text>
+            )}
             <OfflineMark asOf={read.offlineAsOf} />
             {list.length === 0 && (
               <Text preset="secondary">
@@ -56,7 +59,7 @@ export function useAlerts(
 /** "3 active alerts" from the same list, for the Home shortcut. */
 export function useAlertCountText(service: ServiceClient): string {
   const query = useAlertList(service);
-  if (query.data) return activeCountText(activeAlertCount(query.data));
+  if (query.data) return activeCountText(activeAlertCount(query.data), 'live');
   return query.isError
     ? t({ id: 'live.alerts.countUnknown', message: 'Alerts could not be loaded' })
     : t({ id: 'common.loading', message: 'Loading' });

@@ -3,11 +3,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { t } from '@lingui/core/macro';
+import { wilayaByCode, wilayaNameIn } from '@kovarin/contract/wilayas';
 
 import { Button } from '../../components/ui/Button';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { spaceToPress } from '../../components/ui/spaceToPress';
 import { Text } from '../../components/ui/Text';
+import { currentLanguage } from '../../i18n/i18n';
 import { moveFocusTo } from '../../platform/focus';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { useDirectorateWilayas } from './directorateReads';
@@ -50,11 +52,17 @@ export function SectionTitle({ children, level = 2 }: { children: string; level?
   );
 }
 
+/** The wilaya's name in the reader's language ("الجزائر" in Arabic), else the service's. */
+export function wilayaNameOf({ code, name }: { code: number; name: string }): string {
+  const wilaya = wilayaByCode(code);
+  return wilaya ? wilayaNameIn(wilaya, currentLanguage()) : name;
+}
+
 /** "Alger (16)"; the bare code while the account's wilayas are read. */
 export function useWilayaName(code: number): string {
   const wilayas = useDirectorateWilayas();
   const wilaya = wilayas.status === 'ready' ? wilayas.data.find((w) => w.code === code) : undefined;
-  return wilaya ? `${wilaya.name} (${code})` : String(code);
+  return wilaya ? `${wilayaNameOf(wilaya)} (${code})` : String(code);
 }
 
 type ChoiceProps<T extends string | number> = {

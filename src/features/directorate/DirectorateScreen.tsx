@@ -7,7 +7,7 @@ import { Text } from '../../components/ui/Text';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { StatusView, type Loaded, type Paged } from '../../source/source';
 import { COLORS, SPACING } from '../../theme';
-import { Choice, DirectorateFrame } from './DirectorateFrame';
+import { Choice, DirectorateFrame, wilayaNameOf } from './DirectorateFrame';
 import type { DirectorateScreenProps, DirectorateStackParamList } from './directorateRoutes';
 import { useDirectorateWilayas, useLinkRequests, useWilayaRequests } from './directorateReads';
 
@@ -27,7 +27,7 @@ export function DirectorateScreen({ navigation }: DirectorateScreenProps<'Direct
   }
   const list = wilayas.data;
   const wilaya = list.find((w) => w.code === chosen) ?? list[0];
-  const wilayaName = wilaya?.name ?? '';
+  const wilayaName = wilaya ? wilayaNameOf(wilaya) : '';
   return (
     <DirectorateFrame title={title}>
       {wilaya === undefined ? (
@@ -42,7 +42,10 @@ export function DirectorateScreen({ navigation }: DirectorateScreenProps<'Direct
           {list.length > 1 && (
             <Choice
               label={t({ id: 'directorate.wilaya.choice', message: 'Wilaya' })}
-              options={list.map((w) => ({ value: w.code, label: `${w.name} (${w.code})` }))}
+              options={list.map((w) => ({
+                value: w.code,
+                label: `${wilayaNameOf(w)} (${w.code})`,
+              }))}
               selected={wilaya.code}
               onSelect={setChosen}
             />

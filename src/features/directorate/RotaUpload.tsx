@@ -158,7 +158,7 @@ function CheckResult({
       <Text preset="bold">
         {t({
           id: 'directorate.upload.clean',
-          message: `Every line is right: ${lines} lines, ${shifts} shifts, from ${from} to ${to}.`,
+          message: `Every line is right: ${plural(lines, { one: '# line', other: '# lines' })}, ${plural(shifts, { one: '# shift', other: '# shifts' })}, from ${from} to ${to}.`,
         })}
       </Text>
       <Text preset="secondary">

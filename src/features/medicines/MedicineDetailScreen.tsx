@@ -14,8 +14,15 @@ import { dial } from '../../platform/phone';
 import { COLORS, PALE_GREEN, RADIUS, SPACING } from '../../theme';
 import { getStockColors } from './medicineColors';
 import { offerPhone, offersOf, shownMedicine, tagsOf } from './shownMedicine';
+import { contentText, medicineNameText } from '../../i18n/content';
 import { storedLabel } from '../../i18n/storedLabels';
-import { StatusView, useMedicineDetail, useMedicineListEnd, useSource } from '../../source/source';
+import {
+  StatusView,
+  useMedicineDetail,
+  useMedicineListEnd,
+  useSource,
+  useSourceMode,
+} from '../../source/source';
 import { pharmacyCountText } from './pharmacyCountText';
 
 const FIRST_TAG = { bg: COLORS.white, text: COLORS.primaryDark } as const;
@@ -28,6 +35,7 @@ const callOffer = (offer: PharmacyAvailability) => dial(offerPhone(offer));
 
 export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps) {
   const { offerParts, SavedHeart, MedicineFooter } = useSource();
+  const mode = useSourceMode();
   // Live: the service's medicine of the route's id, its offers in `availableAt`; the seed
   // has no read of its own, and shows the route's record.
   const read = useMedicineDetail(route.params?.medicine);
@@ -85,10 +93,10 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
                 />
               </View>
               <Text role="heading" aria-level={1} preset="heading" size="5xl" style={styles.name}>
-                {medicine.name}
+                {medicineNameText(medicine.name)}
               </Text>
               <Text color="textSecondary" style={styles.category}>
-                {medicine.category}
+                {contentText(medicine.category)}
               </Text>
               <View style={styles.tags}>
                 {tagsOf(medicine).map((tag, index) => (
@@ -107,14 +115,14 @@ export function MedicineDetailScreen({ navigation, route }: MedicineDetailProps)
                   {t({ id: 'medicineDetail.description', message: 'Description' })}{' '}
                 </Text>
                 <Text preset="secondary" style={styles.description}>
-                  {medicine.description}
+                  {contentText(medicine.description)}
                 </Text>
               </View>
               <View style={styles.availabilityHeader}>
                 <Text role="heading" aria-level={2} preset="title">
                   {t({ id: 'medicineDetail.availableAt', message: 'Available at' })}
                 </Text>
-                {count >= 0 && <Text preset="secondary">{pharmacyCountText(count)}</Text>}
+                {count >= 0 && <Text preset="secondary">{pharmacyCountText(count, mode)}</Text>}
               </View>
             </>
           )

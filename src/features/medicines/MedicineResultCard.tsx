@@ -9,9 +9,10 @@ import { Button } from '../../components/ui/Button';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Text } from '../../components/ui/Text';
+import { contentText, medicineNameText } from '../../i18n/content';
 import { storedLabel } from '../../i18n/storedLabels';
 import { pharmacyCountText } from './pharmacyCountText';
-import { useSetAlert } from '../../source/source';
+import { useSetAlert, useSourceMode } from '../../source/source';
 
 type Props = {
   medicine: Medicine;
@@ -35,20 +36,22 @@ export const MedicineResultCard = memo(function MedicineResultCard({
   const tag = medicine.tags[0];
   // Where the source can, "Set Alert" sets the alert right from the result.
   const setAlert = useSetAlert();
+  const mode = useSourceMode();
+  const name = medicineNameText(medicine.name);
   return (
     <View style={styles.card} testID="medicine-result">
       <Pressable
         role="button"
-        aria-label={medicine.name}
+        aria-label={name}
         onPress={() => onOpen(medicine)}
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.open, pressed && styles.pressed]}
       />
       <View style={styles.content}>
         <View style={styles.texts}>
           <View style={styles.passThrough}>
-            <Text preset="title">{medicine.name}</Text>
+            <Text preset="title">{name}</Text>
             <Text preset="caption" style={styles.category}>
-              {medicine.category}
+              {contentText(medicine.category)}
             </Text>
           </View>
           <View style={styles.row}>
@@ -65,7 +68,7 @@ export const MedicineResultCard = memo(function MedicineResultCard({
             ) : medicine.pharmaciesCount < 0 ? null : (
               // A count the service does not give (-1) is left out.
               <Text preset="caption" style={styles.passThrough}>
-                {pharmacyCountText(medicine.pharmaciesCount)}
+                {pharmacyCountText(medicine.pharmaciesCount, mode)}
               </Text>
             )}
           </View>

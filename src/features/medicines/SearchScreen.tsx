@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '@lingui/core/macro';
+import { plural, select, t } from '@lingui/core/macro';
 
 import { List } from '../../components/ui/List';
 import { BackButton } from '../../components/ui/IconButton';
@@ -15,16 +15,26 @@ import type { SearchScreenProps, SearchStackScreenProps } from '../../navigation
 import { COLORS, SPACING } from '../../theme';
 import { isBlank } from './filterMedicines';
 import { getTagColors } from './medicineColors';
-import { useMedicineSearch, useSource } from '../../source/source';
+import { useMedicineSearch, useSource, useSourceMode, type SourceMode } from '../../source/source';
 
 type SearchNavigation = SearchStackScreenProps<'Search'>['navigation'];
 
 const NONE: readonly Medicine[] = [];
 const keyOf = (medicine: Medicine) => medicine.id;
 
-/** "Found 5 results", in the reader's language and its plural forms. */
-function resultCountText(count: number): string {
-  return t({ id: 'search.resultCount', message: `Found ${count} results` });
+/**
+ * "Found 5 results", in the reader's language and its plural forms; the seed's English keeps
+ * its one fixed form. Empty where no results are found: the message below says so.
+ */
+function resultCountText(count: number, mode: SourceMode): string {
+  return t({
+    id: 'search.resultCount',
+    comment: 'Empty for 0: "No results found" is shown below it.',
+    message: select(mode, {
+      seed: `Found ${count} results`,
+      other: plural(count, { 0: '', one: 'Found # result', other: 'Found # results' }),
+    }),
+  });
 }
 
 export function SearchScreen({ navigation, route }: SearchScreenProps) {
@@ -37,10 +47,15 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
   const read = useMedicineSearch(queryText, hasSearched);
   const { SearchHead } = useSource();
   const found = read.status === 'ready' ? read.data.items : NONE;
+  const countText = resultCountText(found.length, useSourceMode());
   const countLine = (
-    <Text preset="secondary" style={styles.count}>
-      {resultCountText(found.length)}
-    </Text>
+    <>
+      {countText !== '' && (
+        <Text preset="secondary" style={styles.count}>
+          {countText}
+        </Text>
+      )}
+    </>
   );
 
   const changeText = useCallback((text: string) => {

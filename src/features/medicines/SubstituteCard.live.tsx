@@ -4,8 +4,8 @@ import { t } from '@lingui/core/macro';
 import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Text } from '../../components/ui/Text';
-import { distanceText } from '../../data/live/mapping';
 import type { Substitute } from '../../data/live/medicineMapping';
+import { distanceText } from '../../i18n/numbers';
 import { isolated } from '../../i18n/texts';
 import { COLORS, SPACING } from '../../theme';
 

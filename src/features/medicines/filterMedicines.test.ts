@@ -1,5 +1,6 @@
 import { medicines } from '../../data/store';
 import type { Medicine } from '../../data/types';
+import type { Language } from '../../i18n/languages';
 import { filterMedicines, isBlank } from './filterMedicines';
 
 const ALL = [
@@ -71,6 +72,60 @@ describe('filterMedicines over a list of its own', () => {
     list.push(medicine('b', 'Aspirin Forte'));
     expect(filterMedicines('asp', list).map((m) => m.id)).toEqual(['a', 'b']);
   });
+});
+
+describe("filterMedicines in the reader's language", () => {
+  const record = (id: string, name: string): Medicine => ({
+    id,
+    name,
+    category: '',
+    tags: [],
+    description: '',
+    pharmaciesCount: 0,
+    availableAt: [],
+  });
+  // A name stored in English (the seed's) and one stored the French way (as the service's).
+  const PARACETAMOLS = [record('en', 'Paracetamol 500mg'), record('fr', 'Paracétamol 1000 mg')];
+
+  test.each([
+    { language: 'en', text: 'aspirin', found: ALL },
+    { language: 'en', text: 'aspirine', found: [] },
+    { language: 'fr', text: 'aspirine', found: ALL },
+    { language: 'fr', text: 'ASPIRINE 500', found: ['Aspirin 500mg'] },
+    { language: 'fr', text: '  aspirin', found: ALL },
+    { language: 'fr', text: 'nourrisson', found: ['Baby Aspirin 81mg'] },
+    { language: 'fr', text: 'baby', found: ['Baby Aspirin 81mg'] },
+    { language: 'fr', text: 'effervescent', found: ['Aspirin C Effervescent'] },
+    { language: 'fr', text: 'paracetamol', found: [] },
+    { language: 'ar', text: 'أسبرين', found: ALL },
+    { language: 'ar', text: 'اسبيرين', found: ALL },
+    { language: 'ar', text: 'أسبرين 500', found: ['Aspirin 500mg'] },
+    { language: 'ar', text: 'aspirine', found: ALL },
+    { language: 'ar', text: 'باراسيتامول', found: [] },
+    { language: 'en', text: 'أسبرين', found: ALL },
+  ] satisfies { language: Language; text: string; found: string[] }[])(
+    'seed, $language: $text finds $found',
+    ({ language, text, found }) => {
+      expect(names(filterMedicines(text, medicines, language))).toEqual(found);
+    },
+  );
+
+  test.each([
+    { language: 'fr', text: 'paracetamol', found: ['en', 'fr'] },
+    { language: 'fr', text: 'PARACÉTAMOL 500', found: ['en'] },
+    { language: 'fr', text: 'paracetamol 1000', found: ['fr'] },
+    { language: 'ar', text: 'باراسيتامول', found: ['en', 'fr'] },
+    { language: 'ar', text: 'باراسيتامول 1000 ملغ', found: ['fr'] },
+    { language: 'ar', text: 'دواء', found: [] },
+    // English matches as typed.
+    { language: 'en', text: 'paracetamol', found: ['en'] },
+    { language: 'en', text: 'paracétamol', found: ['fr'] },
+  ] satisfies { language: Language; text: string; found: string[] }[])(
+    'paracetamols, $language: $text finds $found',
+    ({ language, text, found }) => {
+      expect(filterMedicines(text, PARACETAMOLS, language).map((m) => m.id)).toEqual(found);
+    },
+  );
 });
 
 test.each([

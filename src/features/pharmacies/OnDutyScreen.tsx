@@ -18,7 +18,9 @@ import {
   StatusView,
   useDutyPharmacies,
   useSource,
+  useSourceMode,
 } from '../../source/source';
+import { onDutyCountText } from './pharmacyCountTexts';
 import { todayLabel } from './todayLabel';
 
 const NONE: readonly Pharmacy[] = [];
@@ -27,15 +29,11 @@ const keyOf = (pharmacy: Pharmacy) => pharmacy.id;
 const callPharmacy = (pharmacy: Pharmacy) => dial(pharmacy.phone);
 const noAction = () => undefined;
 
-/** "3 pharmacies on duty", in the reader's language and its plural forms. */
-function onDutyCountText(count: number): string {
-  return t({ id: 'onDuty.count', message: `${count} pharmacies on duty` });
-}
-
 export function OnDutyScreen({ navigation }: OnDutyProps) {
   const today = todayLabel(new Date());
   const read = useDutyPharmacies();
   const { dutyLabel } = useSource();
+  const mode = useSourceMode();
   const onDutyPharmacies = read.status === 'ready' ? read.data.items : NONE;
   // No back arrow: phones go back with their own key or gesture, browsers with their Back.
   const openPharmacy = useCallback(
@@ -94,10 +92,11 @@ export function OnDutyScreen({ navigation }: OnDutyProps) {
                 </Text>
               </View>
               <OfflineMark asOf={read.offlineAsOf} />
-              {/* The count is the list's once its last page is in, not before. */}
-              {read.data.complete && (
+              {/* The count is the list's once its last page is in, not before; an empty live
+                  list says so in its own note instead. */}
+              {read.data.complete && (onDutyPharmacies.length > 0 || mode === 'seed') && (
                 <Text preset="secondary" style={styles.count}>
-                  {onDutyCountText(onDutyPharmacies.length)}
+                  {onDutyCountText(onDutyPharmacies.length, mode)}
                 </Text>
               )}
             </>

@@ -7,7 +7,15 @@ import { IconButton } from '../../components/ui/IconButton';
 import { PharmacyListCard } from './PharmacyListCard';
 import { ScreenHeader } from '../../components/ui/ScreenHeader';
 import { Text } from '../../components/ui/Text';
-import { EmptyNote, OfflineMark, StatusView, usePharmacies, useSource } from '../../source/source';
+import {
+  EmptyNote,
+  OfflineMark,
+  StatusView,
+  usePharmacies,
+  useSource,
+  useSourceMode,
+} from '../../source/source';
+import { foundCountText } from './pharmacyCountTexts';
 import type { Pharmacy } from '../../data/types';
 import type { PharmaciesStackScreenProps } from '../../navigation/types';
 import { dial } from '../../platform/phone';
@@ -26,17 +34,13 @@ const chosenProps = (chosen: boolean) => ({
   ...({ 'aria-pressed': chosen } as object),
 });
 
-/** "5 pharmacies found", in the reader's language and its plural forms. */
-function foundCountText(count: number): string {
-  return t({ id: 'pharmacies.count', message: `${count} pharmacies found` });
-}
-
 const filterLabel = (filter: PharmacyFilter) => i18n._(PHARMACY_FILTER_LABELS[filter]);
 
 export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pharmacies'>) {
   const [selectedFilter, setSelectedFilter] = useState<PharmacyFilter>('All');
   const read = usePharmacies(selectedFilter);
   const { openLabel } = useSource();
+  const mode = useSourceMode();
   const visible = read.status === 'ready' ? read.data.items : NONE;
 
   const openPharmacy = useCallback(
@@ -105,10 +109,11 @@ export function PharmaciesScreen({ navigation }: PharmaciesStackScreenProps<'Pha
           ListHeaderComponent={
             <>
               <OfflineMark asOf={read.offlineAsOf} />
-              {/* The count is the list's once its last page is in, not before. */}
-              {read.data.complete && (
+              {/* The count is the list's once its last page is in, not before; an empty live
+                  list says so in its own note instead. */}
+              {read.data.complete && (visible.length > 0 || mode === 'seed') && (
                 <Text preset="secondary" style={styles.count}>
-                  {foundCountText(visible.length)}
+                  {foundCountText(visible.length, mode)}
                 </Text>
               )}
             </>

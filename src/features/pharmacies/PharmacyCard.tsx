@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
@@ -9,7 +8,10 @@ import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { ChevronBox } from '../../components/ui/ChevronBox';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
+import { storedDistanceText } from '../../i18n/numbers';
 import { openStatusText } from './pharmacyTexts';
+import { medicinesAvailableText } from './pharmacyCountTexts';
+import { useSourceMode } from '../../source/source';
 
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
 const CLOSED: BadgeColors = { bg: COLORS.redLight, text: COLORS.red };
@@ -27,6 +29,7 @@ type Props = {
  */
 export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen, openLabel }: Props) {
   const { medicinesCount: count } = pharmacy;
+  const mode = useSourceMode();
   return (
     <Pressable
       role="button"
@@ -42,11 +45,11 @@ export const PharmacyCard = memo(function PharmacyCard({ pharmacy, onOpen, openL
         <View style={styles.meta}>
           <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
           <Text preset="caption" style={styles.metaText}>
-            {pharmacy.distance}
+            {storedDistanceText(pharmacy.distance)}
           </Text>
           {count >= 0 && (
             <Text preset="caption" style={styles.metaText}>
-              {t({ id: 'pharmacy.medicinesAvailable', message: `${count} medicines available` })}
+              {medicinesAvailableText(count, mode)}
             </Text>
           )}
         </View>

@@ -18,8 +18,10 @@ import { dial, openDirections } from '../../platform/phone';
 import { COLORS, RADIUS, SPACING, type BadgeColors } from '../../theme';
 import { stockBadgeColors } from './pharmacyStockColors';
 import { medicineListOf, medicinesCountOf, shownPharmacy } from './shownPharmacy';
+import { storedHoursLines } from '../../i18n/hours';
 import { isolated } from '../../i18n/texts';
-import { usePharmacyDetail } from '../../source/source';
+import { usePharmacyDetail, useSourceMode } from '../../source/source';
+import { itemCountText } from './pharmacyCountTexts';
 
 const ON_DUTY_TODAY: BadgeColors = { bg: COLORS.white, text: COLORS.primaryDark };
 const keyOf = (medicine: PharmacyMedicine) => medicine.id;
@@ -39,9 +41,17 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
   const pharmacy = found ?? shownPharmacy(param);
   const medicines = medicineListOf(pharmacy);
   const count = medicinesCountOf(pharmacy);
+  const mode = useSourceMode();
   const { location, phone } = pharmacy;
   const weekdays = isolated(pharmacy.workingHours?.weekdays ?? '');
   const sunday = isolated(pharmacy.workingHours?.sunday ?? '');
+  // The service's week, else the seed's two stored lines: worded anew in French and Arabic
+  // (Algerian week, 24-hour clock), as they are stored in English.
+  const hours = liveHours ??
+    storedHoursLines(pharmacy.workingHours) ?? [
+      t({ id: 'pharmacyDetail.hours.weekdays', message: `Mon-Sat: ${weekdays}` }),
+      t({ id: 'pharmacyDetail.hours.sunday', message: `Sunday: ${sunday}` }),
+    ];
 
   const toggleFavorite = useCallback(() => setIsFavorite((on) => !on), []);
   const call = useCallback(() => dial(phone), [phone]);
@@ -87,12 +97,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
         <InfoRow
           icon="time-outline"
           label={t({ id: 'pharmacyDetail.hours', message: 'Working Hours' })}
-          lines={
-            liveHours ?? [
-              t({ id: 'pharmacyDetail.hours.weekdays', message: `Mon-Sat: ${weekdays}` }),
-              t({ id: 'pharmacyDetail.hours.sunday', message: `Sunday: ${sunday}` }),
-            ]
-          }
+          lines={hours}
           divided
         />
       </View>
@@ -116,9 +121,7 @@ export function PharmacyDetailScreen({ navigation, route }: PharmacyDetailProps)
         <Text role="heading" aria-level={2} preset="subheading">
           {t({ id: 'pharmacyDetail.medicines', message: 'Available Medicines' })}
         </Text>
-        <Text preset="secondary">
-          {t({ id: 'pharmacyDetail.itemCount', message: `${count} items` })}
-        </Text>
+        <Text preset="secondary">{itemCountText(count, mode)}</Text>
       </View>
     </>
   );

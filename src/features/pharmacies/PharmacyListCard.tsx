@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t } from '@lingui/core/macro';
 
 import type { Pharmacy } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
@@ -8,7 +7,10 @@ import { Badge } from '../../components/ui/Badge';
 import { CallableCard } from './CallableCard';
 import { Icon } from '../../components/ui/Icon';
 import { Text } from '../../components/ui/Text';
+import { storedDistanceText } from '../../i18n/numbers';
 import { onDutyText, openStatusText } from './pharmacyTexts';
+import { medicineCountText } from './pharmacyCountTexts';
+import { useSourceMode } from '../../source/source';
 
 const ON_DUTY: BadgeColors = { bg: COLORS.blueLight, text: COLORS.blue };
 const OPEN: BadgeColors = { bg: COLORS.primaryLight, text: COLORS.primaryDark };
@@ -30,6 +32,7 @@ export const PharmacyListCard = memo(function PharmacyListCard({
   openLabel,
 }: Props) {
   const { medicinesCount: count } = pharmacy;
+  const mode = useSourceMode();
   return (
     <CallableCard
       name={pharmacy.name}
@@ -48,14 +51,14 @@ export const PharmacyListCard = memo(function PharmacyListCard({
       </Text>
       <View style={styles.detailLine}>
         <Icon name="location-outline" size={14} color={COLORS.primaryDark} />
-        <Text preset="caption">{pharmacy.distance}</Text>
+        <Text preset="caption">{storedDistanceText(pharmacy.distance)}</Text>
         {count >= 0 && (
           <>
             <Text preset="caption" color="textLight" style={styles.separator} aria-hidden>
               •
             </Text>
             <Text preset="caption" weight="semibold" color="primaryDark">
-              {t({ id: 'pharmacy.medicineCount', message: `${count} medicines` })}
+              {medicineCountText(count, mode)}
             </Text>
           </>
         )}

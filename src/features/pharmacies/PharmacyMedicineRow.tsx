@@ -5,6 +5,7 @@ import type { PharmacyMedicine } from '../../data/types';
 import { COLORS, SPACING, type BadgeColors } from '../../theme';
 import { Badge } from '../../components/ui/Badge';
 import { Text } from '../../components/ui/Text';
+import { contentText, medicineNameText } from '../../i18n/content';
 import { storedLabel } from '../../i18n/storedLabels';
 import { priceText } from '../../i18n/texts';
 
@@ -24,9 +25,9 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
   return (
     <View style={styles.row} testID={`medicine-row-${medicine.id}`}>
       <View style={styles.texts}>
-        <Text weight="semibold">{medicine.name}</Text>
+        <Text weight="semibold">{medicineNameText(medicine.name)}</Text>
         <Text preset="caption" style={styles.category}>
-          {medicine.category}
+          {contentText(medicine.category)}
         </Text>
       </View>
       <View style={styles.right}>

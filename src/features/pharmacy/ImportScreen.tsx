@@ -84,7 +84,7 @@ function summaryText(fileName: string, { lines, matched, refused }: ImportPrevie
   const refusedCount = refused.length;
   return t({
     id: 'pharmacy.import.summary',
-    message: `${fileName}: ${lines} lines, ${matchedCount} matched, ${refusedCount} not imported.`,
+    message: `${fileName}: ${plural(lines, { one: '# line', other: '# lines' })}, ${matchedCount} matched, ${refusedCount} not imported.`,
   });
 }
 

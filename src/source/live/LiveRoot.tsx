@@ -37,6 +37,7 @@ import {
 import { deviceLocator } from './locator';
 import { keepAppShell, readNetworkState } from './appShell';
 import { KEEP_FOR_MS, persistence, type Persistence } from './offline';
+import { OfflineMark } from './OfflineMark';
 import { tokenStore } from './tokenStore';
 import { createPointStore, PointStoreContext } from './userPoint';
 import { alertReads } from './alertReads';
@@ -45,6 +46,7 @@ import { pharmacyDetailReads } from './pharmacyDetailReads';
 import { signedInAccount, WORK_ADDRESSES, workShell, type SignedInAccount } from './workTabs';
 import { worthRetrying } from './loaded';
 import { ServiceContext } from '../../state/queries/service';
+import { refetchWordedOnLanguageChange } from '../../state/queries/language';
 import {
   mobileNumberOf,
   notAMobileNumber,
@@ -132,16 +134,6 @@ function EmptyNote({ list }: { list: EmptyList }) {
       {list === 'duty'
         ? t({ id: 'onDuty.empty', message: 'No pharmacy is on duty at the moment.' })
         : t({ id: 'pharmacies.empty', message: 'No pharmacy matches this filter.' })}
-    </Text>
-  );
-}
-
-function OfflineMark({ asOf }: { asOf: number }) {
-  const at = new Date(asOf);
-  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-  return (
-    <Text preset="secondary" aria-live="polite" style={styles.offline}>
-      {t({ id: 'live.offline', message: `offline, as of ${time}` })}
     </Text>
   );
 }
@@ -326,6 +318,8 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
   );
   const [device] = useState<LiveDevice>(() => ({ allowLocation: () => void points.allow() }));
   const [restored, setRestored] = useState(false);
+  // Categories, forms and descriptions come worded in the language of the call.
+  useEffect(() => refetchWordedOnLanguageChange(client, i18n), [client]);
   useEffect(() => {
     void points.start();
     keepAppShell();
@@ -366,5 +360,4 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center' },
   slow: { marginTop: SPACING.lg },
   retry: { marginTop: SPACING.xl, alignSelf: 'stretch' },
-  offline: { textAlign: 'center', marginBottom: SPACING.md, color: COLORS.textSecondary },
 });

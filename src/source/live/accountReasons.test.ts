@@ -2,7 +2,7 @@
 // and the service's refusals told in the reader's language.
 import { QueryClient } from '@tanstack/react-query';
 
-import { readerReason } from '../../auth/liveSession';
+import { offersSignIn, readerReason } from '../../auth/liveSession';
 import { createServiceClient } from '../../data/live/api';
 import { i18n } from '../../i18n/i18n';
 import type { Language } from '../../i18n/languages';
@@ -115,7 +115,7 @@ describe('live sign-up', () => {
     [
       '409 phone_taken',
       refusal(409, 'phone_taken'),
-      'An account with this mobile number already exists. Sign in instead.',
+      'This number already has an account. Sign in instead.',
     ],
     [
       '400 password_too_short',
@@ -162,11 +162,22 @@ describe('live sign-up', () => {
     expect((await signUpReason(answer)).reason).toBe(message);
   });
 
+  test.each<[string, Answer, boolean]>([
+    ['409 phone_taken', refusal(409, 'phone_taken'), true],
+    ['409 with another code', refusal(409, 'conflict'), false],
+    ['400 bad_phone', refusal(400, 'bad_phone'), false],
+    ['429 too_many_attempts', refusal(429, 'too_many_attempts'), false],
+  ])('%s offers signing in instead: %s', async (_, answer, offered) => {
+    const { accounts } = accountsAnswering(answer);
+    const error = await accounts.signUp(fields('0555777999')).catch((failure: unknown) => failure);
+    expect(offersSignIn(error)).toBe(offered);
+  });
+
   test.each<[Language, Answer, string]>([
     [
       'fr',
       refusal(409, 'phone_taken'),
-      'Un compte existe déjà avec ce numéro de mobile. Connectez-vous plutôt.',
+      'Un compte existe déjà pour ce numéro. Connectez-vous plutôt.',
     ],
     [
       'fr',

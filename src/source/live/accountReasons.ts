@@ -6,9 +6,18 @@ import { plural, t } from '@lingui/core/macro';
 import { CALL_TIMEOUT_MS, ServiceError } from '../../data/live/api';
 import { retryableLoad, withinTime } from '../../platform/retryableLoad';
 
-/** A failure with words for the reader (the forms show them through readerReason). */
+/**
+ * A failure with words for the reader (the forms show them through readerReason), and what the
+ * form offers next when there is a way forward: signing in with an account that exists.
+ */
 export class ReasonError extends Error {
   readonly reason = this.message;
+  constructor(
+    message: string,
+    readonly offer?: 'signIn',
+  ) {
+    super(message);
+  }
 }
 
 /** The service's own floor for a password; live sign-up checks it before sending. */
@@ -98,13 +107,16 @@ function callReason(error: ServiceError): string | undefined {
 /** What the Sign Up form tells the reader of `error`: a ReasonError, or `error` itself when there is nothing to say. */
 export function signUpFailure(error: unknown): unknown {
   if (!(error instanceof ServiceError)) return error;
-  const reason = ((): string | undefined => {
-    if (error.status === 409 && error.code === 'phone_taken') {
-      return t({
+  if (error.status === 409 && error.code === 'phone_taken') {
+    return new ReasonError(
+      t({
         id: 'live.account.phoneTaken',
-        message: 'An account with this mobile number already exists. Sign in instead.',
-      });
-    }
+        message: 'This number already has an account. Sign in instead.',
+      }),
+      'signIn',
+    );
+  }
+  const reason = ((): string | undefined => {
     if (error.status === 400) {
       switch (error.code) {
         case 'password_too_short':

@@ -1,5 +1,5 @@
 // The service's last answers, kept on the device so that with no network the app still opens on
-// the last known duty rota, pharmacies and phone numbers (marked "offline, as of HH:MM").
+// the last known duty rota, pharmacies and phone numbers (marked "Offline: data from HH:MM").
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';

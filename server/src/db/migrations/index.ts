@@ -19,6 +19,7 @@ import * as availabilityPending from './0016_availability_pending.ts';
 import * as pharmacyStaff from './0017_pharmacy_staff.ts';
 import * as pharmacistTools from './0018_pharmacist_tools.ts';
 import * as directorateTools from './0019_directorate_tools.ts';
+import * as languages from './0020_languages.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '0017_pharmacy_staff': pharmacyStaff,
   '0018_pharmacist_tools': pharmacistTools,
   '0019_directorate_tools': directorateTools,
+  '0020_languages': languages,
 };

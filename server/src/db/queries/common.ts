@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 
+import type { AnswerLanguage } from '../../domain/language.ts';
 import type { ShiftKind } from '../schema.ts';
 
 export type Point = { latitude: number; longitude: number };
@@ -156,6 +157,21 @@ export type PharmacyRow = {
   shift_starts_at: Date | null;
   shift_ends_at: Date | null;
 };
+
+/**
+ * `alias.column` in the answer's language: its French or Arabic column, falling back to the
+ * French, then to the English the catalogue is written in.
+ */
+export function localized(
+  alias: string,
+  column: 'category' | 'form' | 'description',
+  language: AnswerLanguage,
+): RawBuilder<string> {
+  const ref = (suffix: string) => sql.ref(`${alias}.${column}${suffix}`);
+  if (language === 'en') return sql<string>`${ref('')}`;
+  if (language === 'fr') return sql<string>`coalesce(${ref('_fr')}, ${ref('')})`;
+  return sql<string>`coalesce(${ref('_ar')}, ${ref('_fr')}, ${ref('')})`;
+}
 
 /** `%text%` for LIKE, with the pattern's own wildcards in the text taken literally. */
 export function containsPattern(text: string): string {

@@ -1,8 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { AnswerLanguage } from '../../domain/language.ts';
+import { searchTexts } from '../../domain/search.ts';
 import type { Availability, Database, MedicineTable } from '../schema.ts';
 import {
   afterKey,
+  localized,
   containsPattern,
   geographyPoint,
   type ListOrder,
@@ -15,30 +18,41 @@ import {
 
 export type MedicineRow = Omit<
   MedicineTable,
-  'search_name' | 'in_stock_count' | 'limited_count'
+  | 'search_name'
+  | 'in_stock_count'
+  | 'limited_count'
+  | `${'category' | 'form' | 'description'}_${'fr' | 'ar'}`
 > & {
   availability: Availability;
 };
 
-// The counts are kept by the stock writes (see the availability migration).
-const medicineColumns = sql`m.id, m.ord, m.name, m.dci, m.strength, m.form, m.category,
-  m.description, m.prescription, CASE WHEN m.in_stock_count > 0 THEN 'Available'
+// The counts are kept by the stock writes (see the availability migration); the words in the
+// answer's language.
+const medicineColumns = (language: AnswerLanguage) => sql`m.id, m.ord, m.name, m.dci,
+  m.strength, ${localized('m', 'form', language)} AS form,
+  ${localized('m', 'category', language)} AS category,
+  ${localized('m', 'description', language)} AS description, m.prescription,
+  CASE WHEN m.in_stock_count > 0 THEN 'Available'
     WHEN m.limited_count > 0 THEN 'Limited Stock' ELSE 'Out of Stock' END AS availability`;
 
 /**
- * Medicines whose name holds `text`, compared lower-cased with the Unicode default mapping
- * and untrimmed, in catalogue order, after the catalogue position `afterOrd`.
+ * Medicines whose name or active ingredient holds `text`, case, accents and Arabic marks
+ * aside, or, for a query in Arabic script, one of the Latin spellings it stands for (see
+ * domain/search.ts), in catalogue order, after the catalogue position `afterOrd`.
  */
 export async function searchMedicines(
   db: Kysely<Database>,
   text: string,
+  language: AnswerLanguage,
   afterOrd: number,
   limit: number,
 ): Promise<MedicineRow[]> {
-  const pattern = containsPattern(text.toLowerCase());
+  const holds = searchTexts(text).map(
+    (t) => sql`m.search_name LIKE ${containsPattern(t)} ESCAPE '\\'`,
+  );
   const { rows } = await sql<MedicineRow>`
-    SELECT ${medicineColumns} FROM medicines m
-    WHERE m.search_name LIKE ${pattern} ESCAPE '\\' AND m.ord > ${afterOrd}
+    SELECT ${medicineColumns(language)} FROM medicines m
+    WHERE (${sql.join(holds, sql` OR `)}) AND m.ord > ${afterOrd}
       AND m.retired_at IS NULL
     ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);
   return rows;
@@ -47,16 +61,17 @@ export async function searchMedicines(
 export async function getMedicine(
   db: Kysely<Database>,
   id: string,
+  language: AnswerLanguage,
 ): Promise<MedicineRow | undefined> {
   const { rows } = await sql<MedicineRow>`
-    SELECT ${medicineColumns} FROM medicines m
+    SELECT ${medicineColumns(language)} FROM medicines m
     WHERE m.id = ${id} AND m.retired_at IS NULL`.execute(db);
   return rows[0];
 }
 
 export type SubstituteRow = MedicineRow & { distance: number | null; k: number | string };
 
-export type SubstituteQuery = ListOrder & { inStock: boolean };
+export type SubstituteQuery = ListOrder & { inStock: boolean; language: AnswerLanguage };
 
 /** Held nowhere: after every distance on the planet, in metres. */
 const NOWHERE = 1e12;
@@ -81,7 +96,7 @@ export async function substitutes(
     : sql`(x.search_name COLLATE "C")`;
   const { rows } = await sql<SubstituteRow>`
     SELECT x.*, ${key} AS k FROM (
-      SELECT ${medicineColumns}, m.search_name, ${nearest} AS distance FROM medicines m
+      SELECT ${medicineColumns(q.language)}, m.search_name, ${nearest} AS distance FROM medicines m
       WHERE m.dci = ${medicine.dci} AND m.strength = ${medicine.strength}
         AND m.id <> ${medicine.id} AND m.retired_at IS NULL) x
     WHERE ${q.inStock ? sql`x.availability <> 'Out of Stock'` : sql`true`}

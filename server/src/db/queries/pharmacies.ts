@@ -1,9 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { AnswerLanguage } from '../../domain/language.ts';
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import {
   containsPattern,
   inHoursInOrder,
+  localized,
   type ListOrder,
   mergedInOrder,
   onDutyInOrder,
@@ -153,15 +155,19 @@ export type StockRow = {
   confirmed_at: Date;
 };
 
-/** A pharmacy's medicines with price, level and confirmation time, in catalogue order. */
+/**
+ * A pharmacy's medicines with price, level and confirmation time, in catalogue order, their
+ * category in the answer's language.
+ */
 export async function pharmacyStock(
   db: Kysely<Database>,
   pharmacyId: string,
+  language: AnswerLanguage,
   afterOrd: number,
   limit: number,
 ): Promise<StockRow[]> {
   const { rows } = await sql<StockRow>`
-    SELECT m.id, m.ord, m.name, m.category, s.price, s.level, s.confirmed_at
+    SELECT m.id, m.ord, m.name, ${localized('m', 'category', language)} AS category, s.price, s.level, s.confirmed_at
     FROM stock s JOIN medicines m ON m.id = s.medicine_id
     WHERE s.pharmacy_id = ${pharmacyId} AND m.ord > ${afterOrd} AND m.retired_at IS NULL
     ORDER BY m.ord LIMIT ${rowLimit(limit)}`.execute(db);

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 
+import { searchTexts } from '../../domain/search.ts';
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import { containsPattern, isoText, rowLimit } from './common.ts';
 
@@ -8,7 +9,7 @@ export type ShelfRow = {
   medicine_id: string;
   ord: number;
   name: string;
-  /** The name lower-cased as the medicine search compares it: the shelf's order. */
+  /** The name (and active ingredient) folded as the medicine search compares it: the shelf's order. */
   search_name: string;
   strength: string;
   form: string;
@@ -21,9 +22,14 @@ export type ShelfRow = {
 const shelfColumns = sql`s.medicine_id, m.ord, m.name, m.search_name, m.strength, m.form,
   s.price, s.level, s.confirmed_at, s.version`;
 
-/** As the medicine search matches names: lower-cased, anywhere in the name. */
-const nameHolds = (q: string | undefined) =>
-  q ? sql`m.search_name LIKE ${containsPattern(q.toLowerCase())} ESCAPE '\\'` : sql`true`;
+/** As the medicine search matches them: name or active ingredient, folded, anywhere. */
+const nameHolds = (q: string | undefined) => {
+  if (!q) return sql`true`;
+  const holds = searchTexts(q).map(
+    (t) => sql`m.search_name LIKE ${containsPattern(t)} ESCAPE '\\'`,
+  );
+  return sql`(${sql.join(holds, sql` OR `)})`;
+};
 
 /**
  * The pharmacy's shelf by medicine name (as the medicine search orders them), after the
