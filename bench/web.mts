@@ -23,25 +23,30 @@ const SIZE_ONLY = process.argv.includes('--size-only');
 /** Runs of each before the measured ones, left out: the browser and the file cache warm up in them. */
 const WARM_UP = 3;
 
-/** The catalogues fetched only by readers of their language (see src/i18n/catalogues.ts). */
-const CATALOGUE_CHUNK = /^(fr|ar)-[0-9a-f]+\.js$/;
+/** The catalogues fetched only by readers of their language (see src/i18n/catalogues.web.ts). */
+const CATALOGUE_CHUNK = /^(en|fr|ar)-[0-9a-f]+\.js$/;
 
 /**
- * Gzipped bytes of the build's scripts: what a reader in English fetches (every script but
- * the French and Arabic catalogues), what a reader of the largest other catalogue fetches,
- * and all of them.
+ * Gzipped bytes of the build's scripts: what a reader in English fetches (every script but the
+ * catalogues, and the English one), what a reader of the largest catalogue fetches, and all of
+ * them.
  */
 function gzipSizes(dist: string): { english: number; largestReader: number; all: number } {
   const dir = join(dist, '_expo/static/js/web');
-  let english = 0;
-  const catalogues: number[] = [];
+  let shared = 0;
+  const catalogues = new Map<string, number>();
   for (const f of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
     const size = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
-    if (CATALOGUE_CHUNK.test(f)) catalogues.push(size);
-    else english += size;
+    const catalogue = CATALOGUE_CHUNK.exec(f);
+    if (catalogue) catalogues.set(catalogue[1], (catalogues.get(catalogue[1]) ?? 0) + size);
+    else shared += size;
   }
-  const all = catalogues.reduce((total, size) => total + size, english);
-  return { english, largestReader: english + Math.max(0, ...catalogues), all };
+  const all = [...catalogues.values()].reduce((total, size) => total + size, shared);
+  return {
+    english: shared + (catalogues.get('en') ?? 0),
+    largestReader: shared + Math.max(0, ...catalogues.values()),
+    all,
+  };
 }
 
 if (!process.env.BENCH_SKIP_BUILD) {

@@ -1,7 +1,10 @@
 import { webcrypto } from 'node:crypto';
 
-// The app's English catalogue, active as it is when the app starts.
-import '../src/i18n/i18n';
+// The app's English catalogue, active as it is when the app starts (the browser's twin fetches
+// it first).
+import { activateLanguage } from '../src/i18n/i18n';
+
+beforeAll(() => activateLanguage('en'));
 
 // Hashing draws its salt from Web Crypto; expo-crypto's jest mock returns empty values.
 if (!globalThis.crypto?.getRandomValues) {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { applyLanguageLayout } from './direction';
-import { activateLanguage, currentLanguage } from './i18n';
+import { activateLanguage, activeLanguage } from './i18n';
 import { deviceLanguage } from './deviceLanguage';
 import { DEFAULT_LANGUAGE, isRightToLeft, type Language } from './languages';
 
@@ -22,11 +22,11 @@ type Props = {
 export function LanguageProvider({ language: wanted, children }: Props) {
   const [language] = useState(() => wanted ?? deviceLanguage());
   const [shown, setShown] = useState<Language | undefined>(() =>
-    currentLanguage() === language ? language : undefined,
+    activeLanguage() === language ? language : undefined,
   );
 
   useEffect(() => {
-    if (currentLanguage() === language) {
+    if (activeLanguage() === language) {
       applyLanguageLayout(language);
       return;
     }
@@ -34,6 +34,9 @@ export function LanguageProvider({ language: wanted, children }: Props) {
     activateLanguage(language)
       .then(() => language)
       .catch(() => activateLanguage(DEFAULT_LANGUAGE).then(() => DEFAULT_LANGUAGE))
+      // Not even English could be fetched (the browser lost the network while starting): the
+      // screens still draw, as their keys, rather than stay blank.
+      .catch(() => DEFAULT_LANGUAGE)
       .then((active) => {
         applyLanguageLayout(active);
         if (live) setShown(active);
