@@ -30,6 +30,9 @@ const OWN_WEB_ENTRIES = {
   ),
   // The container and the core it re-exports (see config/navigationLibrary.web.js).
   '@react-navigation/native': path.join(__dirname, 'config/navigationLibrary.web.js'),
+  // The catalogue instance and its message drawing, without Lingui's date and number helpers
+  // (see config/linguiCore.web.js).
+  '@lingui/core': path.join(__dirname, 'config/linguiCore.web.js'),
   // The provider and the hook: the app draws no SafeAreaView.
   'react-native-safe-area-context':
     require.resolve('react-native-safe-area-context/lib/module/SafeAreaContext.js'),

@@ -4,13 +4,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkPage } from './axe';
-import { PHONE_VIEWPORT, cardButton, launchBrowser, openApp, screenshot } from './browser';
+import { PHONE_VIEWPORT, cardButton, launchBrowser, openApp, screenshot, shown } from './browser';
 import { expectDialog } from './dialog';
 import { catalogueOf, type TranslatedLanguage } from '../test/catalogue';
 import { tabRound, tabTo } from './keyboard';
 import { readerChecks, shownLines } from './readerLanguage';
 import { SEED_ACCOUNT } from './session';
 import * as seed from '@kovarin/contract/seed';
+import { NOMENCLATURE_NAMES } from '../src/i18n/medicineNames';
 
 let browser: Browser;
 before(async () => {
@@ -28,12 +29,13 @@ const NAMES = [
   ...seed.pharmacies.flatMap((p) => [p.name, p.address, p.fullAddress, p.phone]),
   SEED_ACCOUNT.phone,
   'Nadel Korvani',
+  ...NOMENCLATURE_NAMES.values(),
 ];
 
 /** The forms a reader of each language meets for one distance, one price and one day's hours. */
-const FORMS: Record<TranslatedLanguage, { distance: string; price: string; hours: RegExp }> = {
-  fr: { distance: 'à 0,8 km', price: '2 400 DA', hours: /08:00\s*–\s*20:00/ },
-  ar: { distance: '0.8 كم', price: '2,400 دج', hours: /08:00\s*–\s*20:00/ },
+const FORMS: Record<TranslatedLanguage, { distance: RegExp; price: string; hours: RegExp }> = {
+  fr: { distance: /^à 0,8\skm$/, price: '2 400 DA', hours: /08:00\s*–\s*20:00/ },
+  ar: { distance: /^على بعد \u2068?0\.8 كم\u2069?$/, price: '2,400 دج', hours: /08:00\s*–\s*20:00/ },
 };
 
 const spaced = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -158,7 +160,7 @@ for (const language of ['fr', 'ar'] as const) {
       await button(page, 'Aspirine 500 mg').click();
       await heading(page, 'medicineDetail.availableAt').waitFor();
       await page.getByText(say('common.price', { price: 350 }), { exact: true }).waitFor();
-      await page.getByText(FORMS[language].distance).first().waitFor();
+      await shown(page, FORMS[language].distance).first().waitFor();
       await screenshot(page, `medicine-detail-${language}`);
       faults.push(...(await faultsOn(page, 'medicine detail')));
       assert.deepEqual(faults, []);

@@ -104,14 +104,14 @@ export async function readerChecks(language: TranslatedLanguage) {
 
 /** Every text the page shows now, with its controls' names and placeholders, line by line. */
 export function shownLines(page: Page): Promise<string[]> {
+  // No named functions inside: the test runner's compiler would wrap them in a helper the
+  // page does not have.
   return page.evaluate(() => {
     const lines = new Set<string>();
-    const visible = (element: Element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-    };
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
-      if (!visible(element)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(element).visibility === 'hidden') continue;
       for (const attribute of ['aria-label', 'placeholder', 'title']) {
         const value = element.getAttribute(attribute);
         if (value) lines.add(value.trim());

@@ -9,7 +9,7 @@ const repoRoot = path.resolve(projectRoot, '../..');
 const config = getDefaultConfig(projectRoot);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
-config.resolver.resolveRequest = require(
-  path.join(repoRoot, 'metro.config.js'),
-).resolver.resolveRequest;
+const app = require(path.join(repoRoot, 'metro.config.js'));
+config.resolver.resolveRequest = app.resolver.resolveRequest;
+config.transformer.minifierConfig = app.transformer.minifierConfig;
 module.exports = config;

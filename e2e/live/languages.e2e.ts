@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import * as seed from '@kovarin/contract/seed';
+import { NOMENCLATURE_NAMES } from '../../src/i18n/medicineNames';
 
 import { BASE_URL, cardButton, launchBrowser, openApp, screenshot, shown } from '../browser';
 import { expectDialog } from '../dialog';
@@ -29,6 +30,7 @@ for (const language of ['fr', 'ar'] as const) {
       const account = await accountOnService(name);
       const names = [
         ...seed.pharmacies.flatMap((p) => [p.name, p.address, p.fullAddress, p.phone]),
+        ...NOMENCLATURE_NAMES.values(),
         name,
         account.phone,
         // What a patient typed is theirs.

@@ -38,6 +38,9 @@ describe('latinQueriesFor', () => {
     ['دوليبران', ['doliprane']],
     ['ليفو', ['levothyroxine', 'levothyrox']],
     ['دواء غلوكوفاج', ['glucophage']],
+    ['أسبرين 100 مغ', ['aspirine 100 mg', 'aspirin 100 mg']],
+    ['أسبرين فوار', ['aspirine', 'aspirin']],
+    ['باراسيتامول متوفر', ['paracetamol']],
     // Too short to be a prefix, unknown, or not Arabic at all.
     ['أسب', []],
     ['صيدلية', []],
@@ -61,24 +64,48 @@ describe('latinQueriesFor', () => {
 
 // Arabic spellings pharmacies and patients write, each with the Latin names it must find.
 const WRITTEN: readonly (readonly [readonly string[], readonly string[]])[] = [
-  [['aspirine', 'aspirin'], ['أسبرين', 'أسبيرين', 'اسبرين', 'اسبيرين']],
+  [
+    ['aspirine', 'aspirin'],
+    ['أسبرين', 'أسبيرين', 'اسبرين', 'اسبيرين'],
+  ],
   [['paracetamol'], ['باراسيتامول', 'باراسيتمول', 'براسيتامول', 'باراسيطامول', 'باراسيتامل']],
-  [['ibuprofene', 'ibuprofen'], ['إيبوبروفين', 'ايبوبروفين', 'إبوبروفين', 'ابوبروفين']],
-  [['amoxicilline', 'amoxicillin'], ['أموكسيسيلين', 'اموكسيسيلين', 'أموكسيسلين', 'أموكسسيلين', 'أموكسيلين']],
-  [['metformine', 'metformin'], ['ميتفورمين', 'متفورمين', 'ميتفرمين']],
-  [['insuline', 'insulin'], ['أنسولين', 'إنسولين', 'انسولين', 'أنسلين']],
+  [
+    ['ibuprofene', 'ibuprofen'],
+    ['إيبوبروفين', 'ايبوبروفين', 'إبوبروفين', 'ابوبروفين'],
+  ],
+  [
+    ['amoxicilline', 'amoxicillin'],
+    ['أموكسيسيلين', 'اموكسيسيلين', 'أموكسيسلين', 'أموكسسيلين', 'أموكسيلين'],
+  ],
+  [
+    ['metformine', 'metformin'],
+    ['ميتفورمين', 'متفورمين', 'ميتفرمين'],
+  ],
+  [
+    ['insuline', 'insulin'],
+    ['أنسولين', 'إنسولين', 'انسولين', 'أنسلين'],
+  ],
   [['omeprazole'], ['أوميبرازول', 'اوميبرازول', 'أومبرازول']],
-  [['vitamine', 'vitamin'], ['فيتامين', 'فيتامينات', 'فتامين']],
+  [
+    ['vitamine', 'vitamin'],
+    ['فيتامين', 'فيتامينات', 'فتامين'],
+  ],
   [['diclofenac'], ['ديكلوفيناك', 'ديكلوفناك']],
   [['amlodipine'], ['أملوديبين', 'املوديبين']],
-  [['atorvastatine', 'atorvastatin'], ['أتورفاستاتين', 'اتورفاستاتين']],
+  [
+    ['atorvastatine', 'atorvastatin'],
+    ['أتورفاستاتين', 'اتورفاستاتين'],
+  ],
   [['salbutamol'], ['سالبوتامول', 'سالبيوتامول']],
   [['levothyroxine'], ['ليفوثيروكسين', 'ليفوتيروكسين']],
   [['gliclazide'], ['غليكلازيد', 'جليكلازيد', 'قليكلازيد']],
   [['glibenclamide'], ['غليبنكلاميد', 'جليبنكلاميد']],
   [['furosemide'], ['فوروسيميد', 'فوروسمايد']],
   [['prednisolone'], ['بريدنيزولون', 'بريدنيسولون']],
-  [['azithromycine', 'azithromycin'], ['أزيثروميسين', 'ازيترومايسين', 'أزيتروميسين']],
+  [
+    ['azithromycine', 'azithromycin'],
+    ['أزيثروميسين', 'ازيترومايسين', 'أزيتروميسين'],
+  ],
   [['ciprofloxacine', 'ciprofloxacin'], ['سيبروفلوكساسين']],
   [['metronidazole'], ['ميترونيدازول', 'مترونيدازول']],
   [['loratadine'], ['لوراتادين']],
@@ -110,16 +137,24 @@ const WRITTEN: readonly (readonly [readonly string[], readonly string[]])[] = [
 
 describe('latinQueriesFor on written Arabic spellings', () => {
   for (const [latin, arabic] of WRITTEN) {
+    // The whole word, and each of its starts from four letters on, as it is being typed.
     test(`${arabic.join(', ')} → ${latin.join(', ')}`, () => {
       for (const word of arabic) {
-        const found = latinQueriesFor(word);
-        for (const l of latin) assert.ok(found.includes(l), `${word} gave ${JSON.stringify(found)}`);
+        for (let typed = 4; typed <= word.length; typed++) {
+          const found = latinQueriesFor(word.slice(0, typed));
+          for (const l of latin)
+            assert.ok(found.includes(l), `${word.slice(0, typed)} gave ${JSON.stringify(found)}`);
+        }
       }
     });
   }
 
-  // Everyday words of a pharmacy query: none of them stands for a medicine.
-  const others = ['مرحبا', 'صيدلية', 'صيدلي', 'دواء', 'أدوية', 'شراب', 'حبوب', 'مستشفى', 'طبيب', 'كبسولة', 'مرهم', 'دكتور'];
+  // Everyday words of a pharmacy query, some with a name's consonants (متوفر and metformine,
+  // فوار and furosemide, أيضا and advil): none of them stands for a medicine.
+  const others = [
+    ...['مرحبا', 'صيدلية', 'صيدلي', 'دواء', 'أدوية', 'شراب', 'حبوب', 'مستشفى', 'طبيب'],
+    ...['كبسولة', 'مرهم', 'دكتور', 'متوفر', 'فوار', 'أيضا', 'أسنان', 'أقراص', 'سعر'],
+  ];
   test(`${others.join(', ')} → []`, () => {
     for (const word of others) assert.deepEqual(latinQueriesFor(word), [], word);
   });

@@ -5,36 +5,55 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, plural, t } from '@lingui/core/macro';
 
+import {
+  alerts,
+  chronicDiseases,
+  medicines,
+  pharmacies,
+  savedMedicines,
+} from '@kovarin/contract/seed';
+
 import { agoText } from './ago';
 import { currentLanguage, i18n } from './i18n';
 import type { Language } from './languages';
+import { NOMENCLATURE_NAMES } from './medicineNames';
 import { storedDistanceText } from './numbers';
 
-const CONTENT: ReadonlyMap<string, MessageDescriptor> = new Map([
+// The records the texts come from, by place in the seed (the tests hold every one covered):
+// the table refers to the stored texts rather than writing them out a second time.
+const [aspirin, protect, complex, effervescent, baby] = medicines;
+const [[pain, fever, inflammation, antibiotic], [, supplement], [diabetes]] = pharmacies.map(
+  (pharmacy) => pharmacy.medicines,
+);
+const [searching, , paused] = alerts;
+const [type2, hypertension] = chronicDiseases;
+const [insulin, metformin] = savedMedicines;
+
+const CONTENT: ReadonlyMap<string | undefined, MessageDescriptor> = new Map([
   // Categories
   [
-    'Pain reliever & fever reducer',
+    aspirin.category,
     msg({ id: 'content.category.painFever', message: 'Pain reliever & fever reducer' }),
   ],
-  ['Pain reliever', msg({ id: 'content.category.painReliever', message: 'Pain reliever' })],
-  ['Fever reducer', msg({ id: 'content.category.feverReducer', message: 'Fever reducer' })],
+  [pain.category, msg({ id: 'content.category.painReliever', message: 'Pain reliever' })],
+  [fever.category, msg({ id: 'content.category.feverReducer', message: 'Fever reducer' })],
   [
-    'Anti-inflammatory',
+    inflammation.category,
     msg({ id: 'content.category.antiInflammatory', message: 'Anti-inflammatory' }),
   ],
-  ['Antibiotic', msg({ id: 'content.category.antibiotic', message: 'Antibiotic' })],
-  ['Supplement', msg({ id: 'content.category.supplement', message: 'Supplement' })],
-  ['Diabetes', msg({ id: 'content.category.diabetes', message: 'Diabetes' })],
+  [antibiotic.category, msg({ id: 'content.category.antibiotic', message: 'Antibiotic' })],
+  [supplement.category, msg({ id: 'content.category.supplement', message: 'Supplement' })],
+  [diabetes.category, msg({ id: 'content.category.diabetes', message: 'Diabetes' })],
   [
-    'Cardiovascular protection',
+    protect.category,
     msg({ id: 'content.category.cardioProtection', message: 'Cardiovascular protection' }),
   ],
-  ['Cold & flu relief', msg({ id: 'content.category.coldFlu', message: 'Cold & flu relief' })],
-  ['With Vitamin C', msg({ id: 'content.category.withVitaminC', message: 'With Vitamin C' })],
-  ['Low dose aspirin', msg({ id: 'content.category.lowDoseAspirin', message: 'Low dose aspirin' })],
+  [complex.category, msg({ id: 'content.category.coldFlu', message: 'Cold & flu relief' })],
+  [effervescent.category, msg({ id: 'content.category.withVitaminC', message: 'With Vitamin C' })],
+  [baby.category, msg({ id: 'content.category.lowDoseAspirin', message: 'Low dose aspirin' })],
   // Descriptions
   [
-    'Aspirin is used to reduce fever and relieve mild to moderate pain from conditions such as muscle aches, toothaches, common cold, and headaches.',
+    aspirin.description,
     msg({
       id: 'content.description.aspirin',
       message:
@@ -42,28 +61,28 @@ const CONTENT: ReadonlyMap<string, MessageDescriptor> = new Map([
     }),
   ],
   [
-    'Low-dose aspirin used for cardiovascular protection and prevention of blood clots.',
+    protect.description,
     msg({
       id: 'content.description.aspirinProtect',
       message: 'Low-dose aspirin used for cardiovascular protection and prevention of blood clots.',
     }),
   ],
   [
-    'A combination formula designed to treat cold and flu symptoms effectively.',
+    complex.description,
     msg({
       id: 'content.description.aspirinComplex',
       message: 'A combination formula designed to treat cold and flu symptoms effectively.',
     }),
   ],
   [
-    'Effervescent aspirin combined with Vitamin C for fast-acting relief.',
+    effervescent.description,
     msg({
       id: 'content.description.aspirinC',
       message: 'Effervescent aspirin combined with Vitamin C for fast-acting relief.',
     }),
   ],
   [
-    'Low dose aspirin suitable for children and for daily preventive use in adults.',
+    baby.description,
     msg({
       id: 'content.description.babyAspirin',
       message: 'Low dose aspirin suitable for children and for daily preventive use in adults.',
@@ -71,50 +90,28 @@ const CONTENT: ReadonlyMap<string, MessageDescriptor> = new Map([
   ],
   // Alert lines
   [
-    "We'll notify you when this medicine becomes available nearby",
+    searching.statusMessage,
     msg({
       id: 'content.alert.searching',
       message: "We'll notify you when this medicine becomes available nearby",
     }),
   ],
   [
-    'Alert paused. Turn on to resume searching.',
+    paused.statusMessage,
     msg({ id: 'content.alert.paused', message: 'Alert paused. Turn on to resume searching.' }),
   ],
   // Chronic conditions
-  ['Diabetes Type 2', msg({ id: 'content.disease.diabetesType2', message: 'Diabetes Type 2' })],
-  ['Hypertension', msg({ id: 'content.disease.hypertension', message: 'Hypertension' })],
+  [type2.name, msg({ id: 'content.disease.diabetesType2', message: 'Diabetes Type 2' })],
+  [hypertension.name, msg({ id: 'content.disease.hypertension', message: 'Hypertension' })],
   // Notes on saved medicines
-  ['For diabetes', msg({ id: 'content.note.forDiabetes', message: 'For diabetes' })],
-  [
-    'Blood sugar control',
-    msg({ id: 'content.note.bloodSugarControl', message: 'Blood sugar control' }),
-  ],
-]);
-
-/**
- * Medicine names as Algeria writes them: the French nomenclature's form (DCI or brand, then the
- * strength with its unit apart), on French and Arabic screens alike, as boxes and prescriptions
- * print them. Not a catalogue message: a name is the same in both languages.
- */
-const NOMENCLATURE_NAMES: ReadonlyMap<string, string> = new Map([
-  ['Aspirin 500mg', 'Aspirine 500 mg'],
-  ['Aspirin Protect 100mg', 'Aspirine Protect 100 mg'],
-  ['Aspirin Complex', 'Aspirine Complex'],
-  ['Aspirin C Effervescent', 'Aspirine C effervescent'],
-  ['Baby Aspirin 81mg', 'Aspirine nourrisson 81 mg'],
-  ['Paracetamol 1000mg', 'Paracétamol 1000 mg'],
-  ['Paracetamol 500mg', 'Paracétamol 500 mg'],
-  ['Ibuprofen 400mg', 'Ibuprofène 400 mg'],
-  ['Amoxicillin 500mg', 'Amoxicilline 500 mg'],
-  ['Vitamin C 200mg', 'Vitamine C 200 mg'],
-  ['Insulin Glargine', 'Insuline glargine'],
-  ['Metformin 850mg', 'Metformine 850 mg'],
-  ['Omeprazole 20mg', 'Oméprazole 20 mg'],
+  [insulin.note, msg({ id: 'content.note.forDiabetes', message: 'For diabetes' })],
+  [metformin.note, msg({ id: 'content.note.bloodSugarControl', message: 'Blood sugar control' })],
 ]);
 
 /** The stored English texts the catalogue words (and the names it writes the French way). */
-export const STORED_CONTENT: readonly string[] = [...CONTENT.keys()];
+export const STORED_CONTENT: readonly string[] = [...CONTENT.keys()].filter(
+  (text): text is string => text !== undefined,
+);
 export const STORED_MEDICINE_NAMES: readonly string[] = [...NOMENCLATURE_NAMES.keys()];
 
 // An age as the seed stores it: "2 days ago", "1 week ago".

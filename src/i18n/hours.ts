@@ -4,7 +4,7 @@
 // "من السبت إلى الخميس"). English seed records keep their stored sentence; see storedHoursLines.
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import { WEEK_DAYS, type WeekDay } from '@kovarin/contract/vocabulary';
+import { WEEK_DAYS, type WeekDay } from '@kovarin/contract/weekDays';
 
 import { currentLanguage, i18n } from './i18n';
 import { isolated } from './texts';

@@ -39,8 +39,8 @@ export function foldForSearch(text: string): string {
 
 // Common DCIs and brands in Algeria, each with its folded Latin spellings (French first, then the
 // English seed's). Their Arabic spellings are not listed: an Arabic word finds a name when the
-// two come to the same consonants (see skeletonOfArabic and skeletonOfLatin), which covers the
-// ways pharmacies and patients write it ("باراسيتامول", "براسيتامول", "باراسيطامول").
+// two sound alike (see latinWordsFor), which covers the ways pharmacies and patients write it
+// ("باراسيتامول", "براسيتامول", "باراسيطامول", "فيتامينات").
 const NAMES = (
   'aspirine aspirin,paracetamol,ibuprofene ibuprofen,amoxicilline amoxicillin,metformine ' +
   'metformin,insuline insulin,omeprazole,vitamine vitamin,diclofenac,amlodipine,atorvastatine ' +
@@ -61,33 +61,47 @@ const UNITS: Record<string, string> = { ملغ: 'mg', مغ: 'mg', ملغم: 'mg'
 const mapLetters = (text: string, from: string, to: string): string =>
   text.replace(/./gu, (c) => to[from.indexOf(c)] ?? c);
 
-/** Consonants said twice in a row are written once ("amoxicilline", "أتورفاستاتين"). */
+/** A letter said twice in a row is written once ("amoxicilline", "أموكسسيلين"). */
 const once = (skeleton: string): string => skeleton.replace(/(.)\1+/gu, '$1');
 
-/**
- * A folded Arabic word as its consonants: the long vowels ا و ي dropped except as the first
- * letter, the plural ending ات dropped, and the letters Algerian spellings trade for one another
- * made one: ط ث → ت, ق ج گ → غ, ڤ → ف, پ → ب, ص ز ذ ظ → س, ض → د.
- */
-function skeletonOfArabic(word: string): string {
-  const stem = word.replace(/(...)ات$/u, '$1').replace(/(?!^)[اوي]/gu, '');
-  return once(mapLetters(stem, 'طثقجگڤپصزذظض', 'تتغغغفبسسسسد'));
-}
+// A skeleton is how a word sounds, in a few Latin letters: its consonants as the Arabic script
+// tells them apart, "A" for a leading vowel, and its other vowels: Latin ones for a name, "a"
+// (ا), "i" (ي) and "o" (و) for an Arabic word.
 
 /**
- * A folded Latin name as the consonants an Arabic spelling of it writes: ph → ف, c → س before
- * e, i, y and ك elsewhere, x → كس, g and j → غ (as ج and ق are), s and z → س, h silent, a
- * leading vowel → ا and the other vowels dropped.
+ * A folded Arabic word's skeleton, with the plural ending ات gone and the letters Algerian
+ * spellings trade for one another as one: پ as ب, ط ث as ت, ض as د, ڤ as ف, ق ج گ as غ,
+ * ص ز ذ ظ as س.
  */
-function skeletonOfLatin(name: string): string {
-  const sounds = name
-    .replace(/ph/g, 'f')
-    .replace(/c(?=[eiy])/g, 's')
-    .replace(/x/g, 'ks')
-    .replace(/^[aeiouy]+/, 'ا')
-    .replace(/[aeiouyh]/g, '');
-  return once(mapLetters(sounds, 'bcdfgjklmnpqrstvz', 'بكدفغغكلمنبكرستفس'));
-}
+const skeletonOfArabic = (word: string): string =>
+  once(
+    mapLetters(
+      word.replace(/(...)ات$/u, '$1').replace(/^ا[اوي]*/u, 'A'),
+      'بپتثطدضفڤغقجگكلمنرسصزذظاوي',
+      'bbtttddffggggklmnrsssssaoi',
+    ),
+  );
+
+/**
+ * A folded Latin name's skeleton: ph as f, c as s before e, i, y and as k elsewhere, x as ks,
+ * h silent, and the letters Arabic writes alike as one (p b, v f, j g, q k, z s).
+ */
+const skeletonOfLatin = (name: string): string =>
+  once(
+    mapLetters(
+      name
+        .replace(/ph/g, 'f')
+        .replace(/c(?=[eiy])/g, 's')
+        .replace(/x/g, 'ks')
+        .replace(/h/g, '')
+        .replace(/^[aeiouy]+/, 'A'),
+      'cjpqvz',
+      'kgbkfs',
+    ),
+  );
+
+/** The Latin vowels an Arabic long vowel is written for ("فانتولين", "مايسين", "سالبيوتامول"). */
+const SAYS: Record<string, string> = { a: 'aeiy', i: 'eiuy', o: 'ou' };
 
 const SKELETONS = NAMES.map((latin) => ({ latin, skeleton: skeletonOfLatin(latin[0]!) }));
 
@@ -96,12 +110,20 @@ const PREFIX_LETTERS = 4;
 /** Enough spellings for a two-word query; more would only make the search slower. */
 const MAX_QUERIES = 8;
 
+/**
+ * The Latin names an Arabic word stands for: the same consonants in the same order, and each
+ * vowel the word writes where the name says one it can be written for (spellings leave vowels
+ * out: "متفورمين"); from four letters on, the start of a name. A consonant may stand for
+ * itself said twice around a vowel ("أموكسسيلين").
+ */
 function latinWordsFor(word: string): string[] {
-  const skeleton = skeletonOfArabic(word);
-  return SKELETONS.filter(
-    (n) =>
-      n.skeleton === skeleton || (word.length >= PREFIX_LETTERS && n.skeleton.startsWith(skeleton)),
-  ).flatMap((n) => n.latin);
+  const pattern = new RegExp(
+    `^${skeletonOfArabic(word).replace(/./gu, (c) =>
+      SAYS[c] ? `(?=[aeiouy]*[${SAYS[c]}])` : `(?:[aeiouy]*${c})+`,
+    )}${word.length < PREFIX_LETTERS ? '[aeiouy]*$' : ''}`,
+    'u',
+  );
+  return SKELETONS.filter((n) => pattern.test(n.skeleton)).flatMap((n) => n.latin);
 }
 
 /**

@@ -12,9 +12,7 @@ export type Availability = (typeof AVAILABILITIES)[number];
 export const SHIFT_KINDS = ['night', 'day'] as const;
 export type ShiftKind = (typeof SHIFT_KINDS)[number];
 
-/** A pharmacy's hours day by day, the Algerian week from Saturday. */
-export const WEEK_DAYS = ['sa', 'su', 'mo', 'tu', 'we', 'th', 'fr'] as const;
-export type WeekDay = (typeof WEEK_DAYS)[number];
+export { WEEK_DAYS, type WeekDay } from './weekDays.ts';
 
 /** An alert's state: still searching, its medicine found, or switched off. */
 export const ALERT_STATUSES = ['searching', 'available', 'paused'] as const;
