@@ -35,7 +35,11 @@ const NAMES = [
 /** The forms a reader of each language meets for one distance, one price and one day's hours. */
 const FORMS: Record<TranslatedLanguage, { distance: RegExp; price: string; hours: RegExp }> = {
   fr: { distance: /^à 0,8\skm$/, price: '2 400 DA', hours: /08:00\s*–\s*20:00/ },
-  ar: { distance: /^على بعد \u2068?0\.8 كم\u2069?$/, price: '2,400 دج', hours: /08:00\s*–\s*20:00/ },
+  ar: {
+    distance: /^على بعد \u2068?0\.8 كم\u2069?$/,
+    price: '2,400 دج',
+    hours: /08:00\s*–\s*20:00/,
+  },
 };
 
 const spaced = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
