@@ -60,8 +60,12 @@ class Catalogues {
     return this._messages[this._locale] ?? {};
   }
 
+  /** One language's catalogue, or several at once as { en: …, fr: … }, added to what is loaded. */
   load(locale, messages) {
-    this._messages[locale] = { ...this._messages[locale], ...messages };
+    const all = typeof locale === 'string' ? { [locale]: messages } : locale;
+    for (const [language, catalogue] of Object.entries(all)) {
+      this._messages[language] = { ...this._messages[language], ...catalogue };
+    }
   }
 
   activate(locale) {

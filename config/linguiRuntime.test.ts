@@ -44,6 +44,16 @@ describe.each(catalogues(join(__dirname, '..', 'src')))('%s', (file) => {
   });
 });
 
+test('catalogues load one language at a time or several at once, added to what is there', () => {
+  const ours = web.setupI18n({ locale: 'fr', messages: { fr: { a: ['A'] } } }) as unknown as {
+    load: (...args: unknown[]) => void;
+    _: (id: string) => string;
+  };
+  ours.load({ fr: { b: ['B'] }, ar: { b: ['ب'] } });
+  ours.load('fr', { c: ['C'] });
+  expect(['a', 'b', 'c'].map((id) => ours._(id))).toEqual(['A', 'B', 'C']);
+});
+
 test('a key no catalogue holds shows its message, or the key', () => {
   const ours = web.setupI18n({ locale: 'fr', messages: { fr: {} } });
   expect(ours._({ id: 'x.y', message: 'As written' })).toBe('As written');

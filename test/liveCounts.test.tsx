@@ -1,5 +1,5 @@
-// The counts above the lists in a live build: one is said as one in English, and a count of
-// none is left to the list's own note rather than said twice. The seed's English keeps its
+// The counts above the lists and the prices in a live build: one is said as one in English, a
+// count of none is left to the list's own note rather than said twice, and thousands are grouped. The seed's English keeps its
 // fixed texts (see medicines.test.tsx and pharmacies.test.tsx).
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -10,6 +10,8 @@ import { SearchHead } from '../src/features/medicines/SearchHead.live';
 import { SearchScreen } from '../src/features/medicines/SearchScreen';
 import { OnDutyScreen } from '../src/features/pharmacies/OnDutyScreen';
 import { PharmaciesScreen } from '../src/features/pharmacies/PharmaciesScreen';
+import { PharmacyMedicineRow } from '../src/features/pharmacies/PharmacyMedicineRow';
+import { stockBadgeColors } from '../src/features/pharmacies/pharmacyStockColors';
 import { Text } from '../src/components/ui/Text';
 import { allAtOnce, LiveSourceContext, ready, type DataSource } from '../src/source/source';
 import { seedSource } from '../src/source/seedSource';
@@ -87,5 +89,20 @@ describe('live pharmacy lists', () => {
     renderLive(screenOf(), { pharmacies: [] });
     expect(screen.getByText(note)).toBeTruthy();
     expect(screen.queryByText(/pharmac(y|ies) (found|on duty)$/)).toBeNull();
+  });
+});
+
+describe('prices in English', () => {
+  const [insulin] = pharmacies[2].medicines;
+  const row = () => (
+    <PharmacyMedicineRow medicine={insulin} stockColors={stockBadgeColors(insulin.stock)} />
+  );
+
+  test('the service’s group their thousands; the seed’s keep their fixed form', () => {
+    renderLive(row(), {});
+    expect(screen.getByText('2,400 DZD')).toBeTruthy();
+    screen.unmount();
+    render(row());
+    expect(screen.getByText('2400 DZD')).toBeTruthy();
   });
 });

@@ -16,10 +16,10 @@ export function isolated(value: string): string {
 
 /**
  * A price in whole dinars: "2400 DZD" (English, ungrouped as the seed writes it), "2 400 DA",
- * "2,400 دج".
+ * "2,400 دج"; `grouped`, English groups its thousands too ("2,400 DZD", the live mode's).
  */
-export function priceText(amount: number): string {
-  const price = priceFigure(amount, currentLanguage());
+export function priceText(amount: number, grouped = false): string {
+  const price = priceFigure(amount, currentLanguage(), grouped);
   return t({ id: 'common.price', message: `${price} DZD` });
 }
 

@@ -8,6 +8,7 @@ import { CARD_FRAME } from '../../components/ui/cardFrame';
 import { CallButton } from '../../components/ui/IconButton';
 import { Text } from '../../components/ui/Text';
 import { storedLabel } from '../../i18n/storedLabels';
+import { useSourceMode } from '../../source/source';
 import { distanceAwayText, priceText } from '../../i18n/texts';
 
 type Props = {
@@ -30,6 +31,8 @@ export const AvailabilityRow = memo(function AvailabilityRow({
   away,
   children,
 }: Props) {
+  // The service's prices group their thousands in English too; the seed's keep their form.
+  const live = useSourceMode() === 'live';
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
@@ -39,7 +42,7 @@ export const AvailabilityRow = memo(function AvailabilityRow({
         </Text>
         <View style={styles.priceLine}>
           <Text preset="bold" color="primaryDark">
-            {priceText(offer.price)}
+            {priceText(offer.price, live)}
           </Text>
           <Badge label={storedLabel(offer.stock)} colors={stockColors} />
         </View>

@@ -7,6 +7,7 @@ import { Badge } from '../../components/ui/Badge';
 import { Text } from '../../components/ui/Text';
 import { contentText, medicineNameText } from '../../i18n/content';
 import { storedLabel } from '../../i18n/storedLabels';
+import { useSourceMode } from '../../source/source';
 import { priceText } from '../../i18n/texts';
 
 type Props = {
@@ -22,6 +23,8 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
   stockColors,
   children,
 }: Props) {
+  // The service's prices group their thousands in English too; the seed's keep their form.
+  const live = useSourceMode() === 'live';
   return (
     <View style={styles.row} testID={`medicine-row-${medicine.id}`}>
       <View style={styles.texts}>
@@ -32,7 +35,7 @@ export const PharmacyMedicineRow = memo(function PharmacyMedicineRow({
       </View>
       <View style={styles.right}>
         <Text preset="bold" color="primaryDark">
-          {priceText(medicine.price)}
+          {priceText(medicine.price, live)}
         </Text>
         <Badge label={storedLabel(medicine.stock)} colors={stockColors} style={styles.badge} />
         {children}
