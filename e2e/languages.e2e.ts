@@ -11,7 +11,7 @@ import { tabRound, tabTo } from './keyboard';
 import { readerChecks, shownLines } from './readerLanguage';
 import { SEED_ACCOUNT } from './session';
 import * as seed from '@kovarin/contract/seed';
-import { NOMENCLATURE_NAMES } from '../src/i18n/medicineNames';
+import { NOMENCLATURE_NAMES } from '@kovarin/contract/seedNames';
 
 let browser: Browser;
 before(async () => {

@@ -74,7 +74,7 @@ test('the live screens and their states pass the checker and the keyboard', asyn
   await button(page, 'Back').filter({ visible: true }).click();
   await page.getByText('5 pharmacies found', { exact: true }).waitFor();
   await button(page, 'Nearby').click();
-  await page.getByText(/^\d+ pharmacies found$/).waitFor();
+  await page.getByText(/^\d+ pharmac(y|ies) found$/).waitFor();
   await check(page, 'Pharmacies Nearby', faults);
 
   // The service failing: the error state with its "Try again".
@@ -85,7 +85,7 @@ test('the live screens and their states pass the checker and the keyboard', asyn
   await screenshot(page, 'live-pharmacies-error');
   broken = false;
   await button(page, 'Try again').click();
-  await page.getByText(/^\d+ pharmacies found$/).waitFor();
+  await page.getByText(/^\d+ pharmac(y|ies) found$/).waitFor();
 
   // With no network: the kept list, marked offline.
   await button(page, 'All').click();

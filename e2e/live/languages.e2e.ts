@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import * as seed from '@kovarin/contract/seed';
-import { NOMENCLATURE_NAMES } from '../../src/i18n/medicineNames';
+import { NOMENCLATURE_NAMES } from '@kovarin/contract/seedNames';
 
 import { BASE_URL, cardButton, launchBrowser, openApp, screenshot, shown } from '../browser';
 import { expectDialog } from '../dialog';
@@ -36,7 +36,7 @@ for (const language of ['fr', 'ar'] as const) {
         // What a patient typed is theirs.
         'Levothyrox 75',
       ];
-      const { page, observed, context } = await openApp(browser, {
+      let { page, observed, context } = await openApp(browser, {
         locale: BROWSER_LOCALES[language],
         prepare: async (ctx) => {
           await ctx.grantPermissions(['geolocation'], { origin: BASE_URL });
@@ -82,14 +82,28 @@ for (const language of ['fr', 'ar'] as const) {
       await page.getByRole('heading', { name: say('medicineDetail.availableAt') }).waitFor();
       await look('medicine');
 
-      await page.getByRole('tab', { name: say('tabs.pharmacies') }).click();
-      await cardButton(page, 'Pharmacie Centrale').filter({ visible: true }).first().click();
-      await page.getByRole('heading', { name: say('pharmacyDetail.hours') }).waitFor();
+      // The service's week for a pharmacy, worded in the reader's days and on the 24-hour clock.
+      await page.goto(`${BASE_URL}/pharmacies/2`);
+      await page.getByRole('heading', { name: 'Pharmacie El Hamdania', level: 1 }).waitFor();
+      await shown(page, new RegExp(`^${say('hours.day.sa')}.*08:30 – 19:30`))
+        .first()
+        .waitFor();
       await look('pharmacy');
 
-      // The new account names no wilaya: the form asks, and takes one written in Arabic.
+      assert.deepEqual(observed.errors, []);
+      await context.close();
+
+      // Without a location, and the new account naming no wilaya, the request form asks for one
+      // and takes it written in Arabic.
+      ({ page, observed, context } = await openApp(browser, { locale: BROWSER_LOCALES[language] }));
+      await button(say('onboarding.skip')).click();
+      await field(page, say('auth.phone.label')).fill(account.phone);
+      await field(page, say('auth.password.label')).fill(account.password);
+      await button(say('login.submit')).click();
+      await page.getByRole('tab', { name: say('tabs.home'), selected: true }).waitFor();
       await page.getByRole('tab', { name: say('tabs.alerts') }).click();
-      await button(say('alerts.add')).first().click();
+      // The banner's button opens the request form (the header's + opens the finder).
+      await button(say('alerts.create.button')).filter({ visible: true }).last().click();
       await field(page, say('request.name.label')).fill('Levothyrox 75');
       await button(say('request.submit')).click();
       await expectDialog(page, say('live.request.notSent'), '');

@@ -55,9 +55,9 @@ test('search on the service, open a medicine, its offers in order with their fre
   await screenshot(page, 'live-search');
   const faults = (await checkPage(page, 'live search')).faults;
 
-  // Blanks count, as in the seed: one leading blank finds only the baby aspirin.
-  await box.fill(' aspirin');
-  await shown(page, 'Found 1 results').waitFor();
+  // Blanks at either end do not count on the service; one medicine found is said as one.
+  await box.fill(' aspirin complex ');
+  await shown(page, 'Found 1 result').waitFor();
   await box.fill('zzz');
   await shown(page, 'No results found').waitFor();
   await box.fill('aspirin');
@@ -115,7 +115,7 @@ test("typing on: the last text's call is dropped, its results stay on screen wit
   assert.equal(await page.getByRole('button', { name: 'Aspirin 500mg', exact: true }).count(), 1);
   // Typed on before it came: that call is dropped, and the newest text's answer is shown.
   await box.fill('aspirin complex');
-  await shown(page, 'Found 1 results').waitFor();
+  await shown(page, 'Found 1 result').waitFor();
   for (let i = 0; i < 20 && !aborted.includes('aspirin c'); i++) await page.waitForTimeout(50);
   assert.deepEqual(aborted, ['aspirin c']);
   assert.equal(await page.getByRole('button', { name: 'Aspirin 500mg', exact: true }).count(), 0);

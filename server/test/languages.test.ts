@@ -157,6 +157,10 @@ describe('the search folds accents, case and Arabic script', () => {
       ['صيدلية', []],
       // By the active ingredient, beside the name.
       ['ACETYLSALICYLIC', ['med1', 'med2', 'med3', 'med4', 'med5']],
+      // By the names French and Arabic screens show the seed's medicines under.
+      ['ASPIRINE', ['med1', 'med2', 'med3', 'med4', 'med5']],
+      ['aspirine nourrisson', ['med5']],
+      ['Ibuprofène', ['m3']],
     ] as const;
     for (const [q, ids] of cases) assert.deepEqual(await found(q), ids, q);
   });

@@ -16,7 +16,7 @@ import {
 import { agoText } from './ago';
 import { currentLanguage, i18n } from './i18n';
 import type { Language } from './languages';
-import { NOMENCLATURE_NAMES } from './medicineNames';
+import { NOMENCLATURE_NAMES } from '@kovarin/contract/seedNames';
 import { storedDistanceText } from './numbers';
 
 // The records the texts come from, by place in the seed (the tests hold every one covered):

@@ -13,6 +13,7 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 
 import { medicines as seedMedicines, pharmacies as seedPharmacies } from '@kovarin/contract/seed';
+import { NOMENCLATURE_NAMES } from '@kovarin/contract/seedNames';
 import {
   STOCK_LEVELS,
   type Database,
@@ -102,7 +103,7 @@ export function seedRows(now: Date): SeedRows {
       id,
       ord: medicines.length + 1,
       name,
-      search_name: medicineSearchKey(name, dci),
+      search_name: medicineSearchKey(name, dci, NOMENCLATURE_NAMES.get(name)),
       dci,
       strength,
       form,

@@ -3,10 +3,11 @@ import { foldForSearch, latinQueriesFor } from '@kovarin/contract/search';
 
 /**
  * A medicine's search key: its name and active ingredient folded as a query is (see
- * @kovarin/contract/search), one per line, so that a match never spans the two.
+ * @kovarin/contract/search), one per line, so that a match never spans the two; and for a seed
+ * medicine stored under its English name, the French nomenclature's name it is shown by.
  */
-export function medicineSearchKey(name: string, dci: string): string {
-  return `${foldForSearch(name)}\n${foldForSearch(dci)}`;
+export function medicineSearchKey(name: string, dci: string, frenchName?: string): string {
+  return [name, dci, ...(frenchName ? [frenchName] : [])].map(foldForSearch).join('\n');
 }
 
 /**

@@ -1,5 +1,5 @@
-// The seed's medicine names as the French nomenclature writes them (a plain table: the browser
-// tests read it too).
+// The seed's medicine names as the French nomenclature writes them: the app shows them on French
+// and Arabic screens, and the service's search finds the seed's medicines by them too.
 
 /**
  * Medicine names as Algeria writes them: the French nomenclature's form (DCI or brand, then the
