@@ -37,4 +37,26 @@ export const samePairs: [
     typeof import('../src/features/onboarding/pagerRest'),
     typeof import('../src/features/onboarding/pagerRest.web')
   >,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true];
+  Same<
+    typeof import('../src/components/ui/inputDirection'),
+    typeof import('../src/components/ui/inputDirection.web')
+  >,
+  Same<typeof import('../src/i18n/catalogues'), typeof import('../src/i18n/catalogues.web')>,
+] = [
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+];

@@ -2,6 +2,7 @@ import type { Messages } from '@lingui/core';
 
 import type { Language } from './languages';
 import { messages as english } from './locales/en';
+import { loadTranslation } from './translations';
 
 /**
  * The catalogue the app holds before anything draws: on phones English, which comes with the
@@ -9,17 +10,7 @@ import { messages as english } from './locales/en';
  */
 export const builtIn: Messages | undefined = english;
 
-/**
- * The compiled catalogue of a language. English comes with the app; French
- * and Arabic are loaded when the device asks for them.
- */
+/** The compiled catalogue of a language: English comes with the app, the others are loaded. */
 export function loadCatalogue(language: Language): Promise<Messages> {
-  switch (language) {
-    case 'fr':
-      return import('./locales/fr').then((module) => module.messages);
-    case 'ar':
-      return import('./locales/ar').then((module) => module.messages);
-    default:
-      return Promise.resolve(english);
-  }
+  return language === 'en' ? Promise.resolve(english) : loadTranslation(language);
 }

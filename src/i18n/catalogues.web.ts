@@ -1,6 +1,7 @@
 import type { Messages } from '@lingui/core';
 
 import type { Language } from './languages';
+import { loadTranslation } from './translations';
 
 /**
  * In the browser every catalogue is a script of its own, English too, fetched before the
@@ -9,12 +10,7 @@ import type { Language } from './languages';
 export const builtIn: Messages | undefined = undefined;
 
 export function loadCatalogue(language: Language): Promise<Messages> {
-  switch (language) {
-    case 'fr':
-      return import('./locales/fr').then((module) => module.messages);
-    case 'ar':
-      return import('./locales/ar').then((module) => module.messages);
-    default:
-      return import('./locales/en').then((module) => module.messages);
-  }
+  return language === 'en'
+    ? import('./locales/en').then((module) => module.messages)
+    : loadTranslation(language);
 }
