@@ -41,6 +41,7 @@ describe('wilayaFrom', () => {
     ['المنيعة', 58],
     // common spellings
     ['Algiers', 16],
+    ['الجزائر العاصمة', 16],
     ['El Djazair', 16],
     ['Qacentina', 25],
     ['Wahran', 31],

@@ -102,7 +102,7 @@ export const WILAYAS: readonly Wilaya[] = [
     lat: 36.754,
     lng: 3.059,
     people: 3400,
-    spellings: ['Algiers', 'El Djazair', 'Al Jazair', 'Dzair'],
+    spellings: ['Algiers', 'El Djazair', 'Al Jazair', 'Dzair', 'الجزائر العاصمة'],
   },
   {
     code: 17,
