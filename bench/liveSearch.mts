@@ -143,7 +143,7 @@ async function searchWanted(base: string, text: string): Promise<Wanted> {
   return {
     count:
       page.nextCursor === null
-        ? `Found ${n} results`
+        ? `Found ${n} result${n === 1 ? '' : 's'}`
         : `Found more than ${n} results: type more of the name`,
     names: page.items.slice(0, FIRST_ROWS).map((item) => item.name),
     request: { path: '/v1/medicines', params: { q: text } },

@@ -1,6 +1,9 @@
 // Builds the static web bundle with the Expo CLI, kept offline.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+
+import { preloadCatalogue } from '../config/preloadCatalogue.mjs';
 
 const { writeApiUrlModule } = createRequire(import.meta.url)('../config/apiUrl.js');
 
@@ -23,6 +26,7 @@ export function exportWeb({ outputDir, cwd = undefined, env = {} }) {
       },
     );
     if (result.status !== 0) throw new Error(`expo export failed for ${outputDir}`);
+    preloadCatalogue(resolve(cwd ?? '.', outputDir));
   } finally {
     writeApiUrlModule(process.env);
   }

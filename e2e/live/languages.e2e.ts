@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import * as seed from '@kovarin/contract/seed';
 import { NOMENCLATURE_NAMES } from '@kovarin/contract/seedNames';
 

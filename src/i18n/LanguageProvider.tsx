@@ -2,9 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { applyLanguageLayout } from './direction';
+import { builtIn, loadCatalogue } from './catalogues';
 import { activateLanguage, activeLanguage } from './i18n';
 import { deviceLanguage } from './deviceLanguage';
 import { DEFAULT_LANGUAGE, isRightToLeft, type Language } from './languages';
+
+// In the browser the reader's catalogue is on its way while the rest of the app starts, not
+// only once the first render asks for it.
+if (!builtIn) loadCatalogue(deviceLanguage()).catch(() => undefined);
 
 type Props = {
   /** The language to show; the device's own when not given. */

@@ -9,8 +9,19 @@ import { loadTranslation } from './translations';
  */
 export const builtIn: Messages | undefined = undefined;
 
+// One fetch per language, asked for as the app starts (see i18n.ts) and taken up when the first
+// screen wants it; a failed one is asked for again next time.
+const loading = new Map<Language, Promise<Messages>>();
+
 export function loadCatalogue(language: Language): Promise<Messages> {
-  return language === 'en'
-    ? import('./locales/en').then((module) => module.messages)
-    : loadTranslation(language);
+  let pending = loading.get(language);
+  if (!pending) {
+    pending =
+      language === 'en'
+        ? import('./locales/en').then((module) => module.messages)
+        : loadTranslation(language);
+    pending.catch(() => loading.delete(language));
+    loading.set(language, pending);
+  }
+  return pending;
 }
