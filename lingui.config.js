@@ -43,6 +43,12 @@ module.exports = {
       exclude: ['**/*.test.ts', '**/*.test.tsx'],
     },
     {
+      // What a patient is told: shared by the service's pushes and the live app's banner.
+      path: '<rootDir>/packages/contract/src/notifications/locales/{locale}',
+      include: ['<rootDir>/packages/contract/src/notifications'],
+      exclude: ['**/*.test.ts'],
+    },
+    {
       path: '<rootDir>/src/features/directorate/locales/{locale}',
       include: ['<rootDir>/src/features/directorate'],
       exclude: ['**/*.test.ts', '**/*.test.tsx'],

@@ -7,7 +7,8 @@
 // (--wipe-accounts deletes them). `--smoke` runs the same on a small data set and judges no
 // timing; `--no-load` keeps the catalogue already in the database.
 import { availableParallelism, loadavg } from 'node:os';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
@@ -194,6 +195,11 @@ const app = await buildApp({
     hashQueue: { ...DEFAULT_HASH_QUEUE, perAddress: DEFAULT_HASH_QUEUE.waiting },
   },
 });
+/** The service's own time for each stock write, while a run collects them. */
+let serverSide: number[] | undefined;
+app.addHook('onResponse', async (request, reply) => {
+  if (request.method === 'PUT') serverSide?.push(reply.elapsedTime);
+});
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 cleanups.push(() => void app.close());
 
@@ -265,6 +271,35 @@ const { rows: outOfStock } = await sql<{
 const rnd = random(20261223);
 type StockTask = { pharmacy_id: string; medicine_id: string; version: number };
 
+/**
+ * The pharmacists' side of a restock run, in a thread of its own: its timings are what a client
+ * sees, without the service's work on the same event loop in them. Plain JavaScript, so that the
+ * thread needs no loader.
+ */
+const RESTOCK_CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { base, tasks, updaters } = workerData;
+const latencies = [];
+let fired = 0, failed = 0, next = 0;
+const updater = async () => {
+  while (next < tasks.length) {
+    const row = tasks[next++];
+    const t = performance.now();
+    const res = await fetch(base + '/v1/pharmacies/' + row.pharmacy_id + '/stock/' + row.medicine_id, {
+      method: 'PUT',
+      headers: { authorization: 'Bearer ' + row.token, 'content-type': 'application/json' },
+      body: JSON.stringify({ price: row.price, stock: 'In Stock', version: row.version }),
+    });
+    const body = await res.json();
+    latencies.push(performance.now() - t);
+    if (res.status === 200) fired += body.alertsFired ?? 0;
+    else failed++;
+  }
+};
+Promise.all(Array.from({ length: updaters }, updater)).then(() =>
+  parentPort.postMessage({ latencies, fired, failed }));
+`;
+
 /** Turns every row to in stock, by UPDATERS pharmacists at once; the sorted latencies. */
 async function restock(tasks: StockTask[], tokens: Map<string, string>) {
   if (tasks.length === 0) {
@@ -273,35 +308,24 @@ async function restock(tasks: StockTask[], tokens: Map<string, string>) {
     );
     process.exit(1);
   }
-  const latencies: number[] = [];
-  let fired = 0;
-  let failed = 0;
-  let next = 0;
-  async function updater() {
-    while (next < tasks.length) {
-      const row = tasks[next++];
-      const t = performance.now();
-      const res = await fetch(`${base}/v1/pharmacies/${row.pharmacy_id}/stock/${row.medicine_id}`, {
-        method: 'PUT',
-        headers: {
-          authorization: `Bearer ${tokens.get(row.pharmacy_id)}`,
-          'content-type': 'application/json',
-        },
-        body: JSON.stringify({
-          price: 100 + Math.floor(rnd() * 3000),
-          stock: 'In Stock',
-          version: row.version,
-        }),
-      });
-      const body = (await res.json()) as { alertsFired?: number };
-      latencies.push(performance.now() - t);
-      if (res.status === 200) fired += body.alertsFired ?? 0;
-      else failed++;
-    }
-  }
-  await Promise.all(Array.from({ length: UPDATERS }, updater));
-  latencies.sort((a, b) => a - b);
-  return { latencies, fired, failed };
+  const rows = tasks.map((row) => ({
+    ...row,
+    token: tokens.get(row.pharmacy_id),
+    price: 100 + Math.floor(rnd() * 3000),
+  }));
+  const worker = new Worker(RESTOCK_CLIENT, {
+    eval: true,
+    workerData: { base, tasks: rows, updaters: UPDATERS },
+  });
+  const run = await new Promise<{ latencies: number[]; fired: number; failed: number }>(
+    (resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    },
+  );
+  await worker.terminate();
+  run.latencies.sort((a, b) => a - b);
+  return run;
 }
 
 /** Waits for the matcher to empty its queue; the seconds it took. */
@@ -398,7 +422,20 @@ process.stdout.write(
     `${crowd.wilaya_code} (${crowd.pharmacies} pharmacies) for ${crowdOwners} patients in ` +
     `${((performance.now() - crowdStart) / 1000).toFixed(1)} s\n`,
 );
+// Where the time goes: the service's own handling of each write (Fastify's elapsed time) and
+// its event loop's delays, beside what the pharmacists' thread measures.
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+serverSide = [];
+loopDelay.enable();
 const crowdRun = await restock(crowdTasks.slice(0, CROWD_RESTOCKS), crowdTokens);
+loopDelay.disable();
+const handled = serverSide.sort((x, y) => x - y);
+serverSide = undefined;
+process.stdout.write(
+  `info in the service: handling p50 ${quantile(handled, 0.5).toFixed(1)} ms, p99 ` +
+    `${quantile(handled, 0.99).toFixed(1)} ms; event loop delay p99 ` +
+    `${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms\n`,
+);
 const crowdP99 = quantile(crowdRun.latencies, 0.99);
 process.stdout.write(
   `info the same with them: ${crowdRun.latencies.length} by ${UPDATERS} ` +

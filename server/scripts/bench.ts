@@ -23,7 +23,7 @@
 // On the server KOVARIN_DATABASE_URL names, the benchmark works in a database of its own,
 // kovarin_bench (made when missing).
 // KOVARIN_WORKERS: service processes (default 4).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
@@ -979,6 +979,22 @@ if (cli.growth) {
   say(`bound: growth ≤ ${GROWTH_BOUND} ×`);
 }
 await service.stop();
+
+// Telling patients: the notifications' figures, on a database of their own (scripts/bench-notify.ts).
+const notify = spawnSync(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    new URL('./bench-notify.ts', import.meta.url).pathname,
+    ...(smoke ? ['--smoke'] : []),
+  ],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, KOVARIN_DATABASE_URL: process.env.KOVARIN_DATABASE_URL || url },
+  },
+);
+if (notify.status !== 0) ok = false;
 
 say(
   smoke

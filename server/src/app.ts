@@ -14,18 +14,31 @@ import type { Kysely } from 'kysely';
 
 import { requireSession, SESSION_COOKIE } from './auth/guard.ts';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './auth/settings.ts';
+import type { DatabaseHandle } from './db/connection.ts';
 import { serviceSecret } from './db/queries/serviceSecrets.ts';
 import type { Database } from './db/schema.ts';
 import { signCursorsWith } from './http/cursor.ts';
 import { ErrorBody, HttpError, installErrorHandling } from './http/errors.ts';
+import { readExpoPushSettings, type ExpoPushSettings } from './notify/expoPush.ts';
+import { notificationHub, type NotificationHub } from './notify/hub.ts';
+import type { WebPushSettings } from './notify/webPush.ts';
+import { DEFAULT_WORKER, deliveryWorker, type WorkerSettings } from './notify/worker.ts';
 import { serveWebApp } from './http/webApp.ts';
 import { routes } from './routes/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    notificationHub: NotificationHub;
+    pushSettings: PushSettings;
   }
 }
+
+/** Where notifications are pushed: the browsers' push services, and Expo's for phones. */
+export type PushSettings = {
+  webPush: { vapid: WebPushSettings | undefined; allowedOrigins: string[] };
+  expoPush: ExpoPushSettings;
+};
 
 export type AppOptions = {
   db: Kysely<Database>;
@@ -36,6 +49,16 @@ export type AppOptions = {
   webDir?: string;
   /** The key that signs page cursors (KOVARIN_CURSOR_SECRET); unset: the database's own. */
   cursorSecret?: string;
+  notifications?: {
+    /**
+     * The database's word of notifications committed by any process; without it, the open
+     * streams hear of none (benchmarks that do not stream).
+     */
+    listen?: DatabaseHandle['listen'];
+    push?: Partial<PushSettings>;
+    /** The delivery worker's settings; false for none in this process. */
+    worker?: Partial<WorkerSettings> | false;
+  };
 };
 
 // Room for long query strings, so that one is refused by its schema with a clear 400 rather
@@ -139,7 +162,14 @@ function corsFor(webOrigins: readonly string[]): FastifyCorsOptions['delegator']
 }
 
 /** The service: every route under /v1, with its schemas, on the database given. */
-export async function buildApp({ db, logger = false, accounts, webDir, cursorSecret }: AppOptions) {
+export async function buildApp({
+  db,
+  logger = false,
+  accounts,
+  webDir,
+  cursorSecret,
+  notifications = {},
+}: AppOptions) {
   let webPage: ReturnType<typeof serveWebApp> | undefined;
   const app = Fastify({
     logger,
@@ -156,6 +186,29 @@ export async function buildApp({ db, logger = false, accounts, webDir, cursorSec
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);
+  const push: PushSettings = {
+    webPush: notifications.push?.webPush ?? { vapid: undefined, allowedOrigins: [] },
+    expoPush: notifications.push?.expoPush ?? readExpoPushSettings({}),
+  };
+  app.decorate('pushSettings', push);
+  const worker =
+    notifications.worker === false
+      ? undefined
+      : deliveryWorker(
+          db,
+          app.log,
+          { vapid: push.webPush.vapid, expo: push.expoPush },
+          { ...DEFAULT_WORKER, ...notifications.worker },
+        );
+  const hub = notificationHub(db, app.log, notifications.listen, () => worker?.wake());
+  app.decorate('notificationHub', hub);
+  app.addHook('onReady', async () => {
+    await hub.start();
+    worker?.start();
+  });
+  // Open streams end first, so that closing waits for no stream's client.
+  app.addHook('preClose', async () => hub.stop());
+  app.addHook('onClose', async () => worker?.stop());
   app.decorate('accountSettings', { ...DEFAULT_ACCOUNT_SETTINGS, ...accounts });
   app.addSchema(ErrorBody);
   installErrorHandling(app);

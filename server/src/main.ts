@@ -69,6 +69,11 @@ async function serve(settings: Settings, workers: number) {
     },
     webDir: settings.webDir,
     cursorSecret: settings.cursorSecret,
+    notifications: {
+      listen: handle.listen,
+      push: { webPush: settings.webPush, expoPush: settings.expoPush },
+      worker: { leaseMs: settings.deliveryLeaseSeconds * 1000 },
+    },
   });
   await app.listen({ port: settings.port, host: settings.host });
   // On PostgreSQL nothing is loaded by itself: say how, once (by the first worker).

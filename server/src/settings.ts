@@ -1,3 +1,6 @@
+import { readExpoPushSettings, type ExpoPushSettings } from './notify/expoPush.ts';
+import { readWebPushSettings } from './notify/webPush.ts';
+
 /** The service's settings, all from the environment; nothing secret lives in the repository. */
 export type Settings = {
   /** PostgreSQL connection string; unset means the embedded database in `dataDir`. */
@@ -19,6 +22,15 @@ export type Settings = {
    * made at random and kept in the database, shared by every instance on it.
    */
   cursorSecret: string | undefined;
+  /** VAPID keys (KOVARIN_VAPID_*; none: no web push) and the push origins tests may use. */
+  webPush: ReturnType<typeof readWebPushSettings>;
+  /** Expo's push addresses and access token (KOVARIN_EXPO_*). */
+  expoPush: ExpoPushSettings;
+  /**
+   * How long a delivery taken by an instance is its own (KOVARIN_DELIVERY_LEASE_SECONDS, default
+   * 60): one that dies mid-send leaves it to the others, or to itself restarted, after this.
+   */
+  deliveryLeaseSeconds: number;
 };
 
 const MIN_SECRET_LENGTH = 32;
@@ -47,6 +59,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Browser tests make many accounts from one address; a deployment keeps the default.
     signUpsPerHour: wholeNumber(env, 'KOVARIN_SIGN_UPS_PER_HOUR', 20, 1, 100_000),
     cursorSecret,
+    webPush: readWebPushSettings(env),
+    expoPush: readExpoPushSettings(env),
+    deliveryLeaseSeconds: wholeNumber(env, 'KOVARIN_DELIVERY_LEASE_SECONDS', 60, 1, 3600),
   };
 }
 

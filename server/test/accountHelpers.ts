@@ -14,10 +14,12 @@ export const CHEAP_HASH = { log2N: 10, r: 8, p: 1 };
 export async function accountsService(
   accounts: AppOptions['accounts'] = {},
   logger: AppOptions['logger'] = false,
+  notifications: AppOptions['notifications'] = {},
 ): Promise<Service> {
   const service = await seededService({
     logger,
     accounts: { hashParams: CHEAP_HASH, ...accounts },
+    notifications,
   });
   await clearAccounts(service.handle.db);
   return service;

@@ -26,7 +26,11 @@ export type Service = { app: App; handle: DatabaseHandle; close(): Promise<void>
 export async function seededService(options: Omit<AppOptions, 'db'> = {}): Promise<Service> {
   const handle = await testDatabase();
   await loadSeed(handle.db, SEED_NOW);
-  const app = await buildApp({ db: handle.db, ...options });
+  const app = await buildApp({
+    db: handle.db,
+    ...options,
+    notifications: { listen: handle.listen, ...options.notifications },
+  });
   await app.ready();
   return {
     app,

@@ -40,6 +40,11 @@ const DECLARED = Object.keys({
   audit: true,
   attempt_counters: true,
   service_secrets: true,
+  notification_settings: true,
+  notifications: true,
+  push_targets: true,
+  notification_deliveries: true,
+  delivery_attempts: true,
 } satisfies Record<keyof Database, true>);
 const STOCK_PART_TABLES = Array.from({ length: STOCK_PARTS }, (_, i) => `stock_${i}`);
 

@@ -217,6 +217,42 @@ const signedInRoutes: Attempt[] = [
     body: () => ({}),
   },
   { method: 'GET', path: () => '/v1/pharmacies/1/history' },
+  // Notifications: the open app's stream, the reader's choices, the devices' push addresses.
+  { method: 'GET', path: () => '/v1/events' },
+  { method: 'GET', path: () => '/v1/me/notification-settings' },
+  {
+    method: 'PUT',
+    path: () => '/v1/me/notification-settings',
+    body: () => ({
+      kinds: { alerts: true, requests: true, saved: true },
+      urgent: { alerts: false, requests: false, saved: false },
+      quietHours: null,
+    }),
+  },
+  { method: 'GET', path: () => '/v1/push/web-key' },
+  {
+    method: 'POST',
+    path: () => '/v1/push/web-subscriptions',
+    body: () => ({
+      endpoint: 'https://push.example.org/s/1',
+      keys: { p256dh: 'B'.repeat(87), auth: 'A'.repeat(22) },
+    }),
+  },
+  {
+    method: 'DELETE',
+    path: () => '/v1/push/web-subscriptions',
+    body: () => ({ endpoint: 'https://push.example.org/s/1' }),
+  },
+  {
+    method: 'POST',
+    path: () => '/v1/push/devices',
+    body: () => ({ token: 'ExponentPushToken[x]' }),
+  },
+  {
+    method: 'DELETE',
+    path: () => '/v1/push/devices',
+    body: () => ({ token: 'ExponentPushToken[x]' }),
+  },
 ];
 
 /** The routes where another account's session reaches something not its own. */
@@ -247,7 +283,7 @@ describe('sessions and access rights', () => {
         !PUBLIC.has(route) &&
         !(
           route.startsWith('GET ') &&
-          !/\/(me|alerts|requests|pharmacist-requests|directorate)\b/.test(route) &&
+          !/\/(me|alerts|requests|pharmacist-requests|directorate|events|push)\b/.test(route) &&
           !/\/pharmacies\/\{id\}\/(shelf|duty|history)$/.test(route)
         ),
     );

@@ -15,6 +15,16 @@ export type DatabaseHandle = {
   engine: Engine;
   /** The pool behind `db` on PostgreSQL (bulk loads use COPY through it); none on PGlite. */
   pool: pg.Pool | undefined;
+  /**
+   * Hears the database's NOTIFY on `channel` from every process on it (payloads in commit
+   * order); `onGap` after the line was lost and made again, when some may have been missed.
+   * The returned step stops listening.
+   */
+  listen(
+    channel: string,
+    onPayload: (payload: string) => void,
+    onGap?: () => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
 };
 
@@ -67,7 +77,76 @@ function openPostgres(url: string, poolSize: number, statementTimeoutMs: number)
     prepareStatements(client);
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', pool, close: () => db.destroy() };
+  return {
+    db,
+    engine: 'postgres',
+    pool,
+    listen: (channel, onPayload, onGap) => listenPostgres(url, channel, onPayload, onGap),
+    close: () => db.destroy(),
+  };
+}
+
+/** The wait before a lost LISTEN connection is made again, doubling up to RELISTEN_MAX_MS. */
+const RELISTEN_MS = 250;
+const RELISTEN_MAX_MS = 5000;
+
+/**
+ * A connection of its own (outside the pool: LISTEN belongs to one session) that listens on
+ * `channel`, made again whenever it breaks.
+ */
+async function listenPostgres(
+  url: string,
+  channel: string,
+  onPayload: (payload: string) => void,
+  onGap?: () => void,
+): Promise<() => Promise<void>> {
+  let client: pg.Client | undefined;
+  let stopped = false;
+  let wait = RELISTEN_MS;
+  let timer: NodeJS.Timeout | undefined;
+  const connect = async (again: boolean): Promise<void> => {
+    const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+    const lost = () => {
+      c.removeAllListeners('end');
+      c.end().catch(() => {});
+      if (client === c) client = undefined;
+      if (stopped) return;
+      timer = setTimeout(() => void connect(true).catch(() => {}), wait);
+      wait = Math.min(wait * 2, RELISTEN_MAX_MS);
+    };
+    c.on('error', lost);
+    c.on('end', lost);
+    c.on('notification', (n) => {
+      if (n.channel === channel && n.payload) onPayload(n.payload);
+    });
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+    } catch (error) {
+      if (again) {
+        lost();
+        return;
+      }
+      c.removeAllListeners();
+      c.on('error', () => {});
+      await c.end().catch(() => {});
+      throw error;
+    }
+    client = c;
+    wait = RELISTEN_MS;
+    if (again) onGap?.();
+  };
+  await connect(false);
+  return async () => {
+    stopped = true;
+    clearTimeout(timer);
+    const c = client;
+    client = undefined;
+    if (c) {
+      c.removeAllListeners('end');
+      await c.end().catch(() => {});
+    }
+  };
 }
 
 /**
@@ -118,6 +197,11 @@ async function openPglite(dataDir: string): Promise<DatabaseHandle> {
     db,
     engine: 'pglite',
     pool: undefined,
+    // One process, one session: its own NOTIFY reaches its own LISTEN.
+    listen: async (channel, onPayload) => {
+      const stop = await pglite.listen(channel, onPayload);
+      return async () => stop();
+    },
     close: () => db.destroy().finally(unlock),
   };
 }

@@ -316,6 +316,73 @@ export type ServiceSecretTable = {
 };
 
 /** Every table of the service, as the migrations leave them. */
+export type NotificationKind = 'alert' | 'request' | 'saved';
+
+export type NotificationSettingsTable = {
+  account_id: string;
+  alerts: Generated<boolean>;
+  requests: Generated<boolean>;
+  saved: Generated<boolean>;
+  urgent_alerts: Generated<boolean>;
+  urgent_requests: Generated<boolean>;
+  urgent_saved: Generated<boolean>;
+  quiet: Generated<boolean>;
+  /** Minutes of the day in Algiers. */
+  quiet_start: Generated<number>;
+  quiet_end: Generated<number>;
+  updated_at: Stamped;
+};
+
+/** The outbox: one row per thing a patient is told, written with the change that caused it. */
+export type NotificationTable = {
+  id: GeneratedAlways<string>;
+  account_id: string;
+  kind: NotificationKind;
+  /** The alert's or the request's id; the medicine's for a saved medicine. */
+  subject_id: string;
+  medicine_id: string | null;
+  medicine_name: string;
+  pharmacy_id: string;
+  pharmacy_name: string;
+  pharmacy_phone: string;
+  distance_m: number | null;
+  urgent: Generated<boolean>;
+  created_at: Stamped;
+};
+
+/** A device's push address, for as long as its session lasts. */
+export type PushTargetTable = {
+  id: GeneratedAlways<string>;
+  account_id: string;
+  session_hash: ColumnType<Uint8Array, Uint8Array, never>;
+  channel: 'web' | 'expo';
+  /** The Web Push endpoint, or the Expo push token. */
+  address: string;
+  p256dh: string | null;
+  auth: string | null;
+  language: 'en' | 'fr' | 'ar';
+  created_at: Stamped;
+};
+
+export type NotificationDeliveryTable = {
+  id: GeneratedAlways<string>;
+  notification_id: string;
+  target_id: string;
+  /** receipt: handed to Expo, its receipt still to read. */
+  state: Generated<'pending' | 'receipt' | 'sent' | 'failed'>;
+  due_at: Instant;
+  attempts: Generated<number>;
+  ticket: string | null;
+  done_at: MaybeInstant;
+};
+
+export type DeliveryAttemptTable = {
+  delivery_id: string;
+  at: Stamped;
+  outcome: string;
+  detail: Generated<string>;
+};
+
 export type Database = {
   wilayas: WilayaTable;
   pharmacies: PharmacyTable;
@@ -338,4 +405,9 @@ export type Database = {
   audit: AuditTable;
   attempt_counters: AttemptCounterTable;
   service_secrets: ServiceSecretTable;
+  notification_settings: NotificationSettingsTable;
+  notifications: NotificationTable;
+  push_targets: PushTargetTable;
+  notification_deliveries: NotificationDeliveryTable;
+  delivery_attempts: DeliveryAttemptTable;
 };

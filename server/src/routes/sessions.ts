@@ -154,7 +154,9 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireSession,
     },
     async (request, reply) => {
+      // The session's push addresses go with it; its open streams end.
       await deleteSession(app.db, sessionHashOf(request));
+      app.notificationHub.endSession(sessionHashOf(request).toString('hex'));
       reply.clearCookie(SESSION_COOKIE, { path: '/v1' });
       return reply.code(204).send(null);
     },

@@ -6,6 +6,7 @@ import { accountRoutes } from './accounts.ts';
 import { alertRoutes } from './alerts.ts';
 import { directorateRoutes } from './directorate.ts';
 import { attemptCounters, FILE_BODY_LIMIT } from './limits.ts';
+import { notificationRoutes } from './notifications.ts';
 import { pharmacistRoutes } from './pharmacists.ts';
 import { pharmacyUpdateRoutes } from './pharmacyUpdates.ts';
 import { requestRoutes } from './requests.ts';
@@ -36,6 +37,7 @@ export const signedInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     pharmacyUpdateRoutes,
     pharmacistRoutes,
     directorateRoutes,
+    notificationRoutes,
   ]) {
     await app.register(plugin);
   }

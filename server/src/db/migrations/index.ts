@@ -20,6 +20,7 @@ import * as pharmacyStaff from './0017_pharmacy_staff.ts';
 import * as pharmacistTools from './0018_pharmacist_tools.ts';
 import * as directorateTools from './0019_directorate_tools.ts';
 import * as languages from './0020_languages.ts';
+import * as notifications from './0021_notifications.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '0018_pharmacist_tools': pharmacistTools,
   '0019_directorate_tools': directorateTools,
   '0020_languages': languages,
+  '0021_notifications': notifications,
 };

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 import type { Database } from '../schema.ts';
 import { geographyPoint, type Point } from './common.ts';
@@ -91,6 +91,20 @@ export async function queueMatching(
 }
 
 /**
+ * The notifications of alerts just found (`found`: rows of id, account_id and distance) at the
+ * pharmacy `ph` of the statement, for the accounts that take them: an INSERT for a CTE.
+ */
+function notifyFound(found: RawBuilder<unknown>, medicineId: string) {
+  return sql`INSERT INTO notifications (account_id, kind, subject_id, medicine_id, medicine_name,
+      pharmacy_id, pharmacy_name, pharmacy_phone, distance_m, urgent)
+    SELECT f.account_id, 'alert', f.id::text, m.id, m.name, ph.id, ph.name, ph.phone, f.distance,
+      urgent_notification(f.account_id, 'alert')
+    FROM ${found} f, ph, medicines m
+    WHERE m.id = ${medicineId} AND wants_notification(f.account_id, 'alert')
+    RETURNING 1`;
+}
+
+/**
  * Marks up to `limit` waiting alerts (switched on, still searching) for the medicine whose
  * circle holds the pharmacy as found there; how many. Only alerts whose box holds the
  * pharmacy are read, so the cost follows `limit`, not the alerts elsewhere.
@@ -104,7 +118,7 @@ async function fireAlerts(
   // The alerts due are picked once: inlined, the planner may run the pick again for every
   // waiting alert of the medicine when its statistics are stale (seconds for a few thousand).
   const { rows } = await sql<{ n: number }>`
-    WITH ph AS (SELECT id, name, location FROM pharmacies WHERE id = ${pharmacyId}),
+    WITH ph AS (SELECT id, name, phone, location FROM pharmacies WHERE id = ${pharmacyId}),
     due AS MATERIALIZED (
       SELECT a.id, ph.id AS pharmacy_id, ph.name,
         round(ST_Distance(a.location, ph.location, false))::int AS distance
@@ -116,7 +130,9 @@ async function fireAlerts(
       UPDATE alerts a SET status = 'available', found_pharmacy_id = due.pharmacy_id,
         found_pharmacy_name = due.name, found_distance_m = due.distance, found_at = now()
       FROM due WHERE a.id = due.id AND a.is_active AND a.status = 'searching'
-      RETURNING 1
+      RETURNING a.id, a.account_id, due.distance
+    ), told AS (
+      ${notifyFound(sql`fired`, medicineId)}
     )
     SELECT count(*)::int AS n FROM fired`.execute(tx);
   return rows[0].n;

@@ -3,6 +3,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { searchTexts } from '../../domain/search.ts';
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import { containsPattern, isoText, rowLimit } from './common.ts';
+import { notifySavers } from './notifications.ts';
 
 /** A medicine on the pharmacy's shelf: its stock row beside what the catalogue says of it. */
 export type ShelfRow = {
@@ -208,6 +209,12 @@ export async function applyImport(
         SELECT ${w.pharmacyId}, c.medicine_id FROM changed c
         WHERE (c.old_level IS NULL OR c.old_level = 'Out of Stock') AND c.level <> 'Out of Stock'
         RETURNING 1
+      ), told AS (
+        ${notifySavers(
+          w.pharmacyId,
+          sql`SELECT c.medicine_id FROM changed c
+            WHERE (c.old_level IS NULL OR c.old_level = 'Out of Stock') AND c.level <> 'Out of Stock'`,
+        )}
       )
       SELECT (SELECT count(*)::int FROM written) AS written,
         (SELECT count(*)::int FROM changed) AS changed,

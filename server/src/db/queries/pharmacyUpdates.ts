@@ -3,6 +3,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { firesAlerts } from '../../domain/alerts.ts';
 import type { Database, ShiftKind, StockLevel } from '../schema.ts';
 import { queueMatching, type QueuedMatching } from './alerts.ts';
+import { notifySavers } from './notifications.ts';
 
 export type StockState = {
   price: number;
@@ -130,9 +131,9 @@ export async function writeStock(db: Kysely<Database>, w: StockWrite): Promise<S
       before,
       row,
     );
-    const matching = firesAlerts(before?.level, row.level)
-      ? await queueMatching(tx, w.pharmacyId, w.medicineId)
-      : undefined;
+    const restock = firesAlerts(before?.level, row.level);
+    const matching = restock ? await queueMatching(tx, w.pharmacyId, w.medicineId) : undefined;
+    if (restock) await notifySavers(w.pharmacyId, sql`SELECT ${w.medicineId}::text`).execute(tx);
     return { ok: true, row, matching };
   });
 }

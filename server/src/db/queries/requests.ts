@@ -163,13 +163,25 @@ export async function answerRequest(
       if (!known) return { ok: false, reason: 'unknown_medicine' };
     }
     const medicineId = a.medicineId ?? request.shelf_medicine ?? null;
-    const { rows: recorded } = await sql<{ medicine_id: string | null }>`
+    const { rows: recorded } = await sql<{ medicine_id: string | null; first: boolean }>`
       INSERT INTO request_answers AS x (request_id, pharmacy_id, account_id, medicine_id)
       VALUES (${a.requestId}::uuid, ${a.pharmacyId}, ${a.accountId}::uuid, ${medicineId})
       ON CONFLICT (request_id, pharmacy_id) DO UPDATE SET medicine_id = excluded.medicine_id
       WHERE excluded.medicine_id IS NOT NULL
         AND x.medicine_id IS DISTINCT FROM excluded.medicine_id
-      RETURNING x.medicine_id`.execute(tx);
+      RETURNING x.medicine_id, (xmax = 0) AS first`.execute(tx);
+    // The patient hears of the pharmacy's first answer, in the same transaction.
+    if (recorded[0]?.first) {
+      await sql`
+        INSERT INTO notifications (account_id, kind, subject_id, medicine_id, medicine_name,
+          pharmacy_id, pharmacy_name, pharmacy_phone, urgent)
+        SELECT ${request.account_id}::uuid, 'request', ${a.requestId}, ${medicineId},
+          coalesce(m.name, ${request.medicine_name}), ph.id, ph.name, ph.phone,
+          urgent_notification(${request.account_id}::uuid, 'request')
+        FROM pharmacies ph LEFT JOIN medicines m ON m.id = ${medicineId}
+        WHERE ph.id = ${a.pharmacyId}
+          AND wants_notification(${request.account_id}::uuid, 'request')`.execute(tx);
+    }
     if (recorded.length > 0) {
       await tx
         .insertInto('audit')
