@@ -1,7 +1,9 @@
 // What the review of the French and Arabic texts settled, checked over every catalogue: the
-// app's, the live source's, the pharmacists' and the directorates'.
+// app's, the live source's, the pharmacists', the directorates' and the notifications'.
 import type { Messages } from '@lingui/core';
 
+import { messages as noticesAr } from '../../packages/contract/src/notifications/locales/ar';
+import { messages as noticesFr } from '../../packages/contract/src/notifications/locales/fr';
 import { messages as directorateAr } from '../features/directorate/locales/ar';
 import { messages as directorateFr } from '../features/directorate/locales/fr';
 import { messages as pharmacyAr } from '../features/pharmacy/locales/ar';
@@ -12,8 +14,8 @@ import { messages as appAr } from './locales/ar';
 import { messages as appFr } from './locales/fr';
 
 const ALL = {
-  fr: { ...appFr, ...liveFr, ...pharmacyFr, ...directorateFr },
-  ar: { ...appAr, ...liveAr, ...pharmacyAr, ...directorateAr },
+  fr: { ...appFr, ...liveFr, ...pharmacyFr, ...directorateFr, ...noticesFr },
+  ar: { ...appAr, ...liveAr, ...pharmacyAr, ...directorateAr, ...noticesAr },
 } satisfies Record<string, Messages>;
 
 /** The fixed words of a compiled message, its branches included. */
