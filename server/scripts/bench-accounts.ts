@@ -434,7 +434,7 @@ serverSide = undefined;
 process.stdout.write(
   `info in the service: handling p50 ${quantile(handled, 0.5).toFixed(1)} ms, p99 ` +
     `${quantile(handled, 0.99).toFixed(1)} ms; event loop delay p99 ` +
-    `${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms\n`,
+    `${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms, longest ${(loopDelay.max / 1e6).toFixed(1)} ms\n`,
 );
 const crowdP99 = quantile(crowdRun.latencies, 0.99);
 process.stdout.write(

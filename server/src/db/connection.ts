@@ -64,7 +64,10 @@ function openPostgres(url: string, poolSize: number, statementTimeoutMs: number)
       query_timeout: statementTimeoutMs + 1000,
       statement_timeout: statementTimeoutMs,
     }),
-    idleTimeoutMillis: 30_000,
+    // Connections are kept, not closed after a quiet spell: a new one pays tens of milliseconds
+    // on its first statements (their plans, the stock partitions' catalog, the triggers' code),
+    // which the first requests after the lull would wait for.
+    idleTimeoutMillis: 0,
     // Every query here is a short index lookup; starting parallel workers costs more than it saves.
     options: '-c max_parallel_workers_per_gather=0',
   });
