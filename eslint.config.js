@@ -181,6 +181,7 @@ module.exports = defineConfig([
       'src/source/live/locales/*.ts',
       'src/features/pharmacy/locales/*.ts',
       'src/features/directorate/locales/*.ts',
+      'packages/contract/src/notifications/locales/*.ts',
       'src/data/seedAccount.generated*.ts',
     ],
   },

@@ -57,3 +57,77 @@ self.addEventListener('fetch', (event) => {
       .catch(() => caches.match(page ? '/' : request).then((hit) => hit || Response.error())),
   );
 });
+
+// Pushes: the service's notifications while no page of the app is open. Each carries
+// { id, kind, title, body, medicineId, subjectId }; one that does not shows nothing.
+const NOTICE_KINDS = ['alert', 'request', 'saved'];
+// My requests (src/source/live/pushTypes.ts keeps the same addresses for phones).
+const MY_REQUESTS = '/profile/my-requests';
+
+const addressOfNotice = (notice) => {
+  if (typeof notice.medicineId === 'string' && notice.medicineId !== '') {
+    return '/medicines/' + encodeURIComponent(notice.medicineId);
+  }
+  return notice.kind === 'request' && notice.medicineId === null ? MY_REQUESTS : undefined;
+};
+
+const noticeOf = (data) => {
+  let notice;
+  try {
+    notice = data && data.json();
+  } catch {
+    return undefined;
+  }
+  if (typeof notice !== 'object' || notice === null) return undefined;
+  const { id, kind, title, body } = notice;
+  const fine =
+    typeof id === 'string' &&
+    id !== '' &&
+    NOTICE_KINDS.includes(kind) &&
+    typeof title === 'string' &&
+    title !== '' &&
+    typeof body === 'string';
+  return fine ? notice : undefined;
+};
+
+self.addEventListener('push', (event) => {
+  const notice = noticeOf(event.data);
+  if (!notice) return;
+  const address = addressOfNotice(notice);
+  event.waitUntil(
+    self.registration
+      .showNotification(notice.title, {
+        body: notice.body,
+        // One notification per id: a push sent twice replaces itself.
+        tag: notice.id,
+        // Arabic titles read from right to left.
+        dir: 'auto',
+        data: { address: address === undefined ? null : address },
+      })
+      .catch(() => undefined),
+  );
+});
+
+/** A window of the app focused and taken to `url` (none: left where it is), or a new one. */
+async function openAt(url) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const mine = windows.find((w) => new URL(w.url).origin === self.location.origin);
+  if (mine) {
+    try {
+      const focused = (await mine.focus()) || mine;
+      if (url && focused.url !== url) await focused.navigate(url);
+      return;
+    } catch {
+      // A window this worker does not control cannot be taken elsewhere: a new one opens.
+    }
+  }
+  await self.clients.openWindow(url || new URL('/', self.location.origin).href);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data;
+  const address = data && typeof data.address === 'string' ? data.address : undefined;
+  const url = address && new URL(address, self.location.origin).href;
+  event.waitUntil(openAt(url).catch(() => undefined));
+});

@@ -49,3 +49,19 @@ beforeEach(() => jest.mocked(jest.requireMock('../src/platform/log').debugLog).m
 // list renders more rows after 50 ms); on real timers those could come due between a
 // test's last step and its clean-up, and update the tree outside act().
 jest.useFakeTimers();
+
+// Phones' notifications: the real module warns that it needs a development build. A device that
+// has not allowed notifications, unless a test says otherwise.
+jest.mock('expo-notifications', () => ({
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  AndroidImportance: { DEFAULT: 3 },
+  IosAuthorizationStatus: { PROVISIONAL: 3 },
+  getPermissionsAsync: async () => ({ granted: false, status: 'undetermined', canAskAgain: true }),
+  requestPermissionsAsync: async () => ({ granted: false, status: 'denied', canAskAgain: false }),
+  setNotificationChannelAsync: async () => null,
+  getExpoPushTokenAsync: async () => {
+    throw new Error('no push token in tests');
+  },
+  addNotificationResponseReceivedListener: () => ({ remove() {} }),
+  getLastNotificationResponse: () => null,
+}));

@@ -40,6 +40,8 @@ async function openStream(token: string, lastEventId?: string) {
   assert.equal(res.status, 200);
   assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
   const events: Event[] = [];
+  /** The ids the stream set without an event (the account's last, when it opened). */
+  const bareIds: string[] = [];
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let text = '';
   const reading = (async () => {
@@ -53,11 +55,13 @@ async function openStream(token: string, lastEventId?: string) {
         text = text.slice(end + 2);
         const data = /^data: (.*)$/m.exec(block);
         if (/^event: notification$/m.test(block) && data) events.push(JSON.parse(data[1]));
+        else if (/^id: (\d+)$/m.test(block)) bareIds.push(/^id: (\d+)$/m.exec(block)![1]);
       }
     }
   })();
   return {
     events,
+    bareIds,
     async waitFor(count: number) {
       const deadline = Date.now() + 5000;
       while (events.length < count) {
@@ -129,6 +133,11 @@ describe('the open app hears of its notifications', () => {
     await restock(wafa, 0);
     const [seen] = await first.waitFor(1);
     await first.close();
+    // A stream opened afresh is told where the account stands, to come back from there.
+    const fresh = await openStream(patient.token);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.deepEqual(fresh.bareIds, [seen.id]);
+    await fresh.close();
     // Away: out of stock, a second alert set, then in stock again.
     await restock(wafa, 1, 'Out of Stock');
     await alertBeside(patient);

@@ -2,8 +2,8 @@
 // app's, the live source's, the pharmacists', the directorates' and the notifications'.
 import type { Messages } from '@lingui/core';
 
-import { messages as noticesAr } from '../../packages/contract/src/notifications/locales/ar';
-import { messages as noticesFr } from '../../packages/contract/src/notifications/locales/fr';
+import { messages as noticesAr } from '@kovarin/contract/notifications/locales/ar';
+import { messages as noticesFr } from '@kovarin/contract/notifications/locales/fr';
 import { messages as directorateAr } from '../features/directorate/locales/ar';
 import { messages as directorateFr } from '../features/directorate/locales/fr';
 import { messages as pharmacyAr } from '../features/pharmacy/locales/ar';

@@ -106,6 +106,8 @@ export type LiveSource = {
   StatusView(props: { state: NotReady }): ReactElement;
   OfflineMark(props: { asOf: number }): ReactElement;
   EmptyNote(props: { list: EmptyList }): ReactElement;
+  /** Settings' notification choices, kept on the service. */
+  SettingsNotifications(): ReactElement;
 } & AlertsArea &
   MedicineReads &
   HomeProfileSource &
@@ -194,6 +196,8 @@ export type DataSource = WorkShell & {
   OfflineMark: ComponentType<{ asOf: number }>;
   /** What an empty list says. */
   EmptyNote: ComponentType<{ list: EmptyList }>;
+  /** Settings' notification choices; none: the settings screen's own switches. */
+  SettingsNotifications?: ComponentType;
 };
 
 /** The source the root gives; none in the seed app, whose source is the seed's. */

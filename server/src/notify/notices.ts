@@ -96,3 +96,15 @@ export async function noticesSince(
     ORDER BY id DESC LIMIT ${RESUME_LIMIT}`.execute(db);
   return rows.reverse().map(noticeOf);
 }
+
+/** The id of the account's latest notification, if it has one. */
+export async function latestNoticeId(
+  db: Kysely<Database>,
+  accountId: string,
+): Promise<string | undefined> {
+  const { rows } = await sql<{ id: string | null }>`
+    SELECT max(id)::text AS id FROM notifications WHERE account_id = ${accountId}::uuid`.execute(
+    db,
+  );
+  return rows[0]?.id ?? undefined;
+}

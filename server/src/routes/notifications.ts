@@ -8,7 +8,7 @@ import { badRequest, HttpError } from '../http/errors.ts';
 import { languageOf } from '../http/language.ts';
 import { closed } from '../http/schemas.ts';
 import type { Stream } from '../notify/hub.ts';
-import { noticesSince, type Notice } from '../notify/notices.ts';
+import { latestNoticeId, noticesSince, type Notice } from '../notify/notices.ts';
 import { isExpoPushToken } from '../notify/expoPush.ts';
 import { checkSubscription } from '../notify/webPush.ts';
 import {
@@ -104,7 +104,8 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // or a gap read) goes out once.
       const sent = new Set<string>();
       let open = true;
-      let held: Notice[] | undefined = lastId === undefined ? undefined : [];
+      // What the hub sends before the opening read is done waits for it.
+      let held: Notice[] | undefined = [];
       const write = (notice: Notice) => {
         if (!open || sent.has(notice.id)) return;
         sent.add(notice.id);
@@ -129,20 +130,25 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
       heartbeat.unref();
       raw.on('close', () => stream.close());
-      // Listening first, then reading what was missed: nothing falls between the two.
+      // Listening first, then reading what was missed: nothing falls between the two. A new
+      // stream is told the account's last id, so that one dropped before any notification
+      // comes back from there.
       hub.add(stream);
-      if (lastId !== undefined) {
-        try {
+      try {
+        if (lastId !== undefined) {
           for (const notice of await noticesSince(app.db, account.id, lastId)) write(notice);
-        } catch (error) {
-          request.log.warn({ err: { message: (error as Error).message } }, 'catch-up failed');
-          stream.close();
-          return;
+        } else {
+          const last = await latestNoticeId(app.db, account.id);
+          if (last !== undefined && open) raw.write(`id: ${last}\n\n`);
         }
-        const waiting = held ?? [];
-        held = undefined;
-        for (const notice of waiting) write(notice);
+      } catch (error) {
+        request.log.warn({ err: { message: (error as Error).message } }, 'catch-up failed');
+        stream.close();
+        return;
       }
+      const waiting = held ?? [];
+      held = undefined;
+      for (const notice of waiting) write(notice);
     },
   );
 

@@ -13,6 +13,7 @@ import type { ProfileStackScreenProps } from '../../navigation/types';
 import { COLORS, RADIUS, SPACING } from '../../theme';
 import { currentLanguage } from '../../i18n/i18n';
 import { LANGUAGE_NAMES } from '../../i18n/languages';
+import { useSource } from '../../source/source';
 
 const noAction = () => undefined;
 
@@ -21,6 +22,8 @@ export function SettingsScreen({ navigation }: ProfileStackScreenProps<'Settings
   const [medicineAlertsOn, setMedicineAlertsOn] = useState(true);
   const [onDutyUpdatesOn, setOnDutyUpdatesOn] = useState(true);
   const [emailNotificationsOn, setEmailNotificationsOn] = useState(false);
+  // A live build's choices are the service's.
+  const { SettingsNotifications } = useSource();
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -53,28 +56,32 @@ export function SettingsScreen({ navigation }: ProfileStackScreenProps<'Settings
         />
 
         <SectionLabel>{t({ id: 'settings.notifications', message: 'NOTIFICATIONS' })}</SectionLabel>
-        <View style={styles.card}>
-          <SwitchRow
-            icon="notifications-outline"
-            label={t({ id: 'settings.medicineAlerts', message: 'Medicine Alerts' })}
-            value={medicineAlertsOn}
-            onValueChange={setMedicineAlertsOn}
-          />
-          <SwitchRow
-            icon="time-outline"
-            label={t({ id: 'settings.onDutyUpdates', message: 'On-Duty Updates' })}
-            value={onDutyUpdatesOn}
-            onValueChange={setOnDutyUpdatesOn}
-            divided
-          />
-          <SwitchRow
-            icon="mail-outline"
-            label={t({ id: 'settings.emailNotifications', message: 'Email Notifications' })}
-            value={emailNotificationsOn}
-            onValueChange={setEmailNotificationsOn}
-            divided
-          />
-        </View>
+        {SettingsNotifications ? (
+          <SettingsNotifications />
+        ) : (
+          <View style={styles.card}>
+            <SwitchRow
+              icon="notifications-outline"
+              label={t({ id: 'settings.medicineAlerts', message: 'Medicine Alerts' })}
+              value={medicineAlertsOn}
+              onValueChange={setMedicineAlertsOn}
+            />
+            <SwitchRow
+              icon="time-outline"
+              label={t({ id: 'settings.onDutyUpdates', message: 'On-Duty Updates' })}
+              value={onDutyUpdatesOn}
+              onValueChange={setOnDutyUpdatesOn}
+              divided
+            />
+            <SwitchRow
+              icon="mail-outline"
+              label={t({ id: 'settings.emailNotifications', message: 'Email Notifications' })}
+              value={emailNotificationsOn}
+              onValueChange={setEmailNotificationsOn}
+              divided
+            />
+          </View>
+        )}
       </ScrollView>
     </View>
   );

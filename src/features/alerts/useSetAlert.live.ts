@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 
 import { keptAlerts } from '../../state/queries/alerts/alertList';
 import { isListed, useCreateAlert } from '../../state/queries/alerts/alertWrites';
+import { offerPush } from '../../source/live/pushOffer';
 import { refusedOffline } from '../../source/live/writes';
 import { useUserPoint } from '../../source/live/userPoint';
 import { alertSet, alreadySet, needsPoint, notSetTitle, setFailed } from './alertDialogs.live';
@@ -35,6 +36,7 @@ export function useSetAlert(service: ServiceClient) {
           return false;
         }
         alertSet(name);
+        void offerPush(service, name);
         return true;
       } catch (error) {
         setFailed(name, error);
@@ -43,6 +45,6 @@ export function useSetAlert(service: ServiceClient) {
         sending.current.delete(medicine.id);
       }
     },
-    [client, create, point],
+    [client, create, point, service],
   );
 }

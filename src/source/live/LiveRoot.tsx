@@ -44,6 +44,11 @@ import { alertReads } from './alertReads';
 import { accountReads } from './accountReads';
 import { pharmacyDetailReads } from './pharmacyDetailReads';
 import { signedInAccount, WORK_ADDRESSES, workShell, type SignedInAccount } from './workTabs';
+import { NotificationBanner } from './NotificationBanner';
+import { forgetPush } from './pushOffer';
+import { PushSetup } from './PushSetup';
+import { noticeFeed, noticeOpener, type NoticeOpener } from './notices';
+import { hearNotices, notificationReads } from './notificationReads';
 import { worthRetrying } from './loaded';
 import { ServiceContext } from '../../state/queries/service';
 import { refetchWordedOnLanguageChange } from '../../state/queries/language';
@@ -60,14 +65,20 @@ import {
 i18n.load({ en: english, fr: french, ar: arabic });
 
 /** The reads and pieces the screens take from the service, one file per area of the app. */
-function makeSource(service: ServiceClient, signedIn: SignedInAccount): LiveSource {
+function makeSource(
+  service: ServiceClient,
+  signedIn: SignedInAccount,
+  opener: NoticeOpener,
+): LiveSource {
+  const shell = workShell(service, signedIn);
   return {
     ...pharmacyReads(service),
     ...medicineReads(service),
     ...alertReads(service),
     ...pharmacyDetailReads(service),
     ...accountReads(service),
-    ...workShell(service, signedIn),
+    ...shell,
+    ...notificationReads(service, shell, opener),
     StatusView,
     OfflineMark,
     EmptyNote,
@@ -212,6 +223,12 @@ export function makeAccounts(
         });
     },
     async signOut() {
+      // The device's push address goes first, while the session may still ask for it; not for
+      // long: ending the session forgets it on the service anyway.
+      await Promise.race([
+        forgetPush(service),
+        new Promise((resolve) => setTimeout(resolve, 1500)),
+      ]);
       const sent = service.token();
       service.setToken(undefined);
       signedIn.set(null);
@@ -312,7 +329,10 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
   const [signedIn] = useState(signedInAccount);
   // The service's address and the phone's session, which every call of the live source carries.
   const [service] = useState(() => createServiceClient(apiUrl));
-  const [source] = useState(() => makeSource(service, signedIn));
+  // A notification heard: its banner, and the way to its screen that the tabs give.
+  const [feed] = useState(noticeFeed);
+  const [opener] = useState(noticeOpener);
+  const [source] = useState(() => makeSource(service, signedIn, opener));
   const [session] = useState(() =>
     rootSession(makeAccounts(service, client, keeping, undefined, signedIn)),
   );
@@ -320,6 +340,10 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
   const [restored, setRestored] = useState(false);
   // Categories, forms and descriptions come worded in the language of the call.
   useEffect(() => refetchWordedOnLanguageChange(client, i18n), [client]);
+  useEffect(
+    () => hearNotices({ service, signedIn, client, storage, feed }),
+    [service, signedIn, client, feed],
+  );
   useEffect(() => {
     void points.start();
     keepAppShell();
@@ -344,7 +368,13 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
               <ServiceContext.Provider value={service}>
                 {/* The live lists are read page by page: the browser's list reports their end. */}
                 <ListEndContext.Provider value={reportListEnd}>
-                  <LiveSourceContext.Provider value={source}>{children}</LiveSourceContext.Provider>
+                  <LiveSourceContext.Provider value={source}>
+                    <View style={styles.app}>
+                      <NotificationBanner feed={feed} onOpen={opener.open} />
+                      <PushSetup service={service} signedIn={signedIn} />
+                      {children}
+                    </View>
+                  </LiveSourceContext.Provider>
                 </ListEndContext.Provider>
               </ServiceContext.Provider>
             </AddressBookContext.Provider>
@@ -356,6 +386,7 @@ export function LiveRoot({ apiUrl, children }: { apiUrl: string; children: React
 }
 
 const styles = StyleSheet.create({
+  app: { flex: 1 },
   status: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
   message: { textAlign: 'center' },
   slow: { marginTop: SPACING.lg },
