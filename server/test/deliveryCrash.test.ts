@@ -68,7 +68,7 @@ async function listen(base: string, token: string, lastEventId: string | undefin
   return { done };
 }
 
-test('killed mid-delivery, the service loses no notification', { skip }, async () => {
+test('killed mid-delivery, the service loses no notification', { skip }, async (t) => {
   const handle = await testDatabase();
   const receiver = await startPushReceiver({ delayMs: 40 });
   const children: ChildProcess[] = [];
@@ -146,6 +146,7 @@ test('killed mid-delivery, the service loses no notification', { skip }, async (
 
     await start();
     const again: string[] = [];
+    const deliveredBeforeKill = received.length;
     const back = await listen(base, token, seen.at(-1), again);
     const total = BEFORE + WHILE_DOWN;
     const pushed = () => new Set(received.map((m) => (m as { id: string }).id));
@@ -162,6 +163,10 @@ test('killed mid-delivery, the service loses no notification', { skip }, async (
     // The app shows each notification once, by its id: all of them, whether heard live before
     // the crash or sent on its return.
     await until('every notification in the app', () => new Set([...seen, ...again]).size === total);
+    t.diagnostic(
+      `${deliveredBeforeKill} pushed before the restart, ${received.length - total} pushed twice; ` +
+        `the app heard ${seen.length} live and ${again.length} on its return`,
+    );
     for (const child of children) child.kill('SIGTERM');
     await back.done;
   } finally {

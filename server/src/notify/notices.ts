@@ -73,8 +73,11 @@ export async function recentNotices(
   return rows.map((row) => ({ ...noticeOf(row), accountId: row.account_id }));
 }
 
-/** How far back a stream that comes back reads for what it missed, at most. */
-const RESUME_LIMIT = 200;
+/**
+ * What a stream that comes back is sent at most: the day's (older is no news) and, of a
+ * flood, the latest 5,000.
+ */
+const RESUME_LIMIT = 5000;
 /**
  * Ids are drawn as rows are written and seen as transactions commit: a notification written a
  * moment before the last one the app saw may have committed after it. What a stream coming
@@ -90,9 +93,10 @@ export async function noticesSince(
 ): Promise<Notice[]> {
   const { rows } = await sql<NoticeRow>`
     SELECT ${COLUMNS} FROM notifications
-    WHERE account_id = ${accountId}::uuid AND (id > ${lastId}::bigint OR created_at >= (
-      SELECT created_at - make_interval(secs => ${COMMIT_SLACK_SECONDS}) FROM notifications
-      WHERE id = ${lastId}::bigint AND account_id = ${accountId}::uuid))
+    WHERE account_id = ${accountId}::uuid AND created_at > now() - interval '1 day'
+      AND (id > ${lastId}::bigint OR created_at >= (
+        SELECT created_at - make_interval(secs => ${COMMIT_SLACK_SECONDS}) FROM notifications
+        WHERE id = ${lastId}::bigint AND account_id = ${accountId}::uuid))
     ORDER BY id DESC LIMIT ${RESUME_LIMIT}`.execute(db);
   return rows.reverse().map(noticeOf);
 }
