@@ -56,7 +56,7 @@ async function setLevel(page: Page, { id: medicineId, name }: Medicine, stock: s
   assert.equal(res.status, 200, JSON.stringify(res.body));
 }
 
-test('a restock reaches the open app at once, and one made while it was offline after', async () => {
+test('a restock reaches the open app at once, and one made while it was offline after', async (t) => {
   // The pharmacist of Pharmacie Centrale, signed in; both medicines out of stock to begin with.
   const pharmacist = await openApp(browser);
   await pharmacist.page.getByRole('button', { name: 'Skip' }).click();
@@ -97,6 +97,7 @@ test('a restock reaches the open app at once, and one made while it was offline 
     .waitFor({ timeout: 2000 });
   const heardMs = Date.now() - tapped;
   assert.ok(heardMs <= 2000, `the banner after ${heardMs} ms`);
+  t.diagnostic(`the banner came ${heardMs} ms after the pharmacist's tap`);
   await screenshot(patient.page, 'live-notification-banner');
   const { faults } = await checkPage(patient.page, 'Home with a notification');
   assert.deepEqual(faults, []);

@@ -62,7 +62,8 @@ async function visit(page: Page, screens: Screen[], language: keyof typeof LOCAL
   const faults: string[] = [];
   for (const screen of screens) {
     await page.goto(`${BASE_URL}${screen.path}`);
-    await page.waitForLoadState('networkidle');
+    // Not "networkidle": the app's event stream keeps a request open for as long as it runs.
+    await page.waitForLoadState('load');
     // Every screen names itself with a heading once its reads are in.
     await page.getByRole('heading').filter({ visible: true }).first().waitFor();
     await page.getByRole('progressbar').waitFor({ state: 'detached' });

@@ -69,8 +69,10 @@ function EntryCard({ entry }: { entry: HistoryEntry }) {
   const day = algiersDayText(entry.at, currentLanguage());
   const time = algiersClock(entry.at);
   const who = entry.by ?? t({ id: 'pharmacy.history.byAdmin', message: 'An administrator' });
+  // Each entry takes the focus: the list holds only text, and a keyboard scrolls it from one
+  // entry to the next.
   return (
-    <View style={styles.card}>
+    <View role="article" focusable style={styles.card}>
       <Text preset="caption">
         {t({ id: 'pharmacy.history.when', message: `${day}, ${time} · ${who}` })}
       </Text>
