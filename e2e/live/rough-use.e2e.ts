@@ -43,7 +43,7 @@ test('the service stops while the app is open: each screen says what failed, Try
     {
       path: '/pharmacies/on-duty',
       failed: 'The duty rota could not be loaded: the service could not be reached.',
-      back: /pharmacies on duty$/,
+      back: /pharmac(y|ies) on duty$/,
     },
     {
       path: '/alerts',
@@ -84,7 +84,7 @@ test('a service too slow to answer: the screen says it is waiting, then that it 
   assert.equal(asked, 1);
   await context.unroute(/\/v1\/duty/);
   await tryAgain(page).click();
-  await shown(page, /pharmacies on duty$/).waitFor();
+  await shown(page, /pharmac(y|ies) on duty$/).waitFor();
   assert.deepEqual(observed.errors, []);
   await context.close();
 });
