@@ -4,11 +4,14 @@
 #   pg-temp.sh stop DIR       stop it and remove DIR
 #   pg-temp.sh halt DIR       stop the server, keep the cluster (to test an outage)
 #   pg-temp.sh resume DIR     start the kept cluster again on the same port
+#   pg-temp.sh standby DIR PRIMARY_DIR
+#                             a hot standby of the cluster in PRIMARY_DIR, streaming from it
+#                             (pg_basebackup -R), in DIR (new); prints its URL
 # Run as root, the server runs as the `postgres` user. Extra server settings: PG_TEMP_OPTS.
 set -euo pipefail
 
-cmd=${1:?usage: pg-temp.sh start|stop|halt|resume DIR}
-dir=${2:?usage: pg-temp.sh start|stop|halt|resume DIR}
+cmd=${1:?usage: pg-temp.sh start|stop|halt|resume|standby DIR}
+dir=${2:?usage: pg-temp.sh start|stop|halt|resume|standby DIR}
 bindir=$(pg_config --bindir)
 
 as_owner() {
@@ -27,6 +30,19 @@ server_start() {
 }
 
 case "$cmd" in
+  standby)
+    primary=${3:?usage: pg-temp.sh standby DIR PRIMARY_DIR}
+    mkdir -p "$dir/socket"
+    if [ "$(id -u)" = 0 ]; then chown -R postgres "$dir"; fi
+    # initdb's defaults let every cluster made here be streamed from: wal_level=replica,
+    # max_wal_senders=10 and replication lines for 127.0.0.1 in pg_hba.conf.
+    as_owner "$bindir/pg_basebackup" -h 127.0.0.1 -p "$(cat "$primary/port")" -U postgres \
+      -D "$dir/data" -R -X stream -c fast >/dev/null
+    free_port >"$dir/port"
+    server_start
+    echo "postgres://postgres@127.0.0.1:$(cat "$dir/port")/postgres" >"$dir/url"
+    cat "$dir/url"
+    ;;
   start)
     mkdir -p "$dir/socket"
     if [ "$(id -u)" = 0 ]; then chown -R postgres "$dir"; fi

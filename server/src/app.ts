@@ -11,6 +11,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 
 import { requireSession, SESSION_COOKIE } from './auth/guard.ts';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './auth/settings.ts';
@@ -19,6 +20,9 @@ import { serviceSecret } from './db/queries/serviceSecrets.ts';
 import type { Database } from './db/schema.ts';
 import { signCursorsWith } from './http/cursor.ts';
 import { ErrorBody, HttpError, installErrorHandling } from './http/errors.ts';
+import { installMetrics } from './http/metrics.ts';
+import { installReads, type ReadRouting } from './http/reads.ts';
+import { addressMatcher, REQUEST_ID_HEADER, requestIds } from './http/proxy.ts';
 import { readExpoPushSettings, type ExpoPushSettings } from './notify/expoPush.ts';
 import { notificationHub, type NotificationHub } from './notify/hub.ts';
 import type { WebPushSettings } from './notify/webPush.ts';
@@ -59,6 +63,18 @@ export type AppOptions = {
     /** The delivery worker's settings; false for none in this process. */
     worker?: Partial<WorkerSettings> | false;
   };
+  /**
+   * The proxies (addresses, networks) whose X-Forwarded-For, X-Forwarded-Proto and
+   * X-Request-Id are believed (KOVARIN_TRUST_PROXY); unset: none.
+   */
+  trustProxy?: readonly string[];
+  /**
+   * GET /metrics: who may read it (KOVARIN_METRICS: everyone unless told; false for no route),
+   * and the PostgreSQL pool whose connections it shows.
+   */
+  metrics?: { access?: boolean | readonly string[]; pool?: pg.Pool };
+  /** Read replicas for the catalogue's public reads (KOVARIN_DATABASE_READ_URLS); unset: none. */
+  reads?: ReadRouting;
 };
 
 // Room for long query strings, so that one is refused by its schema with a clear 400 rather
@@ -169,10 +185,19 @@ export async function buildApp({
   webDir,
   cursorSecret,
   notifications = {},
+  trustProxy = [],
+  metrics = {},
+  reads,
 }: AppOptions) {
   let webPage: ReturnType<typeof serveWebApp> | undefined;
+  let countAnswer: ReturnType<typeof installMetrics> | undefined;
+  const trusted = addressMatcher(trustProxy);
   const app = Fastify({
     logger,
+    // Forwarded headers count only from a proxy listed; a client that reaches the service
+    // directly cannot choose the address its limits are counted under.
+    trustProxy: trustProxy.length > 0 ? (address: string) => trusted(address) : false,
+    genReqId: requestIds(trusted),
     serverFactory: (handler) => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
     bodyLimit: 64 * 1024,
     schemaController: { compilersFactory: validators },
@@ -180,12 +205,22 @@ export async function buildApp({
     return503OnClosing: false,
     // The router's own refusals (a path part over 100 characters, a malformed URL) in the
     // service's error shape; an address of the app's own pages gets the app's page.
-    frameworkErrors: (error, request, reply: FastifyReply) =>
-      webPage?.(request.url, reply) ??
-      reply.code(error.statusCode ?? 400).send({ code: 'bad_url', message: error.message }),
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      reply.header(REQUEST_ID_HEADER, request.id);
+      reply.raw.once('finish', () => countAnswer?.(request, reply));
+      return (
+        webPage?.(request.url, reply) ??
+        reply.code(error.statusCode ?? 400).send({ code: 'bad_url', message: error.message })
+      );
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // Every answer names its request, as the log lines written for it do.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
 
   app.decorate('db', db);
+  installReads(app, db, reads);
   const push: PushSettings = {
     webPush: notifications.push?.webPush ?? { vapid: undefined, allowedOrigins: [] },
     expoPush: notifications.push?.expoPush ?? readExpoPushSettings({}),
@@ -211,6 +246,7 @@ export async function buildApp({
   app.addHook('onClose', async () => worker?.stop());
   app.decorate('accountSettings', { ...DEFAULT_ACCOUNT_SETTINGS, ...accounts });
   app.addSchema(ErrorBody);
+  countAnswer = installMetrics(app, { access: metrics.access ?? true, pool: metrics.pool });
   installErrorHandling(app);
   const stopSigning = signCursorsWith(cursorSecret ?? (await serviceSecret(db, 'cursor')));
   app.addHook('onClose', async () => stopSigning());

@@ -54,6 +54,8 @@ async function serve(settings: Settings, workers: number) {
     url: settings.databaseUrl,
     dataDir: settings.dataDir,
     poolSize: settings.poolSize,
+    readUrls: settings.replicas.urls,
+    replicaMaxLagSeconds: settings.replicas.maxLagSeconds,
   });
   if (handle.engine === 'pglite') await migrateToLatest(handle.db);
   if (handle.engine === 'pglite' && (await loadSeedIfEmpty(handle.db))) {
@@ -73,6 +75,12 @@ async function serve(settings: Settings, workers: number) {
       listen: handle.listen,
       push: { webPush: settings.webPush, expoPush: settings.expoPush },
       worker: { leaseMs: settings.deliveryLeaseSeconds * 1000 },
+    },
+    trustProxy: settings.trustProxy,
+    metrics: { access: settings.metrics, pool: handle.pool },
+    reads: handle.reads && {
+      replicas: handle.reads,
+      readYourWritesSeconds: settings.replicas.readYourWritesSeconds,
     },
   });
   await app.listen({ port: settings.port, host: settings.host });

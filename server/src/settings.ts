@@ -1,3 +1,5 @@
+import { readReplicaSettings, type ReplicaSettings } from './db/replicas.ts';
+import { addressList } from './http/proxy.ts';
 import { readExpoPushSettings, type ExpoPushSettings } from './notify/expoPush.ts';
 import { readWebPushSettings } from './notify/webPush.ts';
 
@@ -31,6 +33,21 @@ export type Settings = {
    * 60): one that dies mid-send leaves it to the others, or to itself restarted, after this.
    */
   deliveryLeaseSeconds: number;
+  /**
+   * The proxies whose X-Forwarded-For, X-Forwarded-Proto and X-Request-Id are believed
+   * (KOVARIN_TRUST_PROXY: addresses and networks); empty: none, the service is reached directly.
+   */
+  trustProxy: string[];
+  /**
+   * Who may read GET /metrics (KOVARIN_METRICS): everyone (`on`, the default), no one (`off`),
+   * or the clients at the addresses and networks listed.
+   */
+  metrics: boolean | string[];
+  /**
+   * Read replicas (KOVARIN_DATABASE_READ_URLS) and how far behind one may be
+   * (KOVARIN_REPLICA_MAX_LAG_SECONDS, KOVARIN_READ_YOUR_WRITES_SECONDS).
+   */
+  replicas: ReplicaSettings;
 };
 
 const MIN_SECRET_LENGTH = 32;
@@ -62,7 +79,31 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webPush: readWebPushSettings(env),
     expoPush: readExpoPushSettings(env),
     deliveryLeaseSeconds: wholeNumber(env, 'KOVARIN_DELIVERY_LEASE_SECONDS', 60, 1, 3600),
+    trustProxy: trustedProxies(env.KOVARIN_TRUST_PROXY),
+    metrics: metricsAccess(env.KOVARIN_METRICS),
+    replicas: readReplicaSettings(env),
   };
+}
+
+function trustedProxies(text: string | undefined): string[] {
+  const value = text?.trim() ?? '';
+  if (value === '' || value === 'off') return [];
+  // Counting hops would believe whatever a client that reaches the service directly claims.
+  if (/^\d+$/.test(value)) {
+    throw new Error(
+      `KOVARIN_TRUST_PROXY takes the proxies' addresses or networks (such as 10.0.0.0/8), ` +
+        `not a count of hops ("${value}"): a count would believe any client that reaches ` +
+        'the service directly.',
+    );
+  }
+  return addressList('KOVARIN_TRUST_PROXY', value);
+}
+
+function metricsAccess(text: string | undefined): boolean | string[] {
+  const value = text?.trim() ?? '';
+  if (value === '' || value === 'on') return true;
+  if (value === 'off') return false;
+  return addressList('KOVARIN_METRICS', value, '"on", "off" or ');
 }
 
 function wholeNumber(

@@ -90,6 +90,7 @@ describe('health and the OpenAPI document', () => {
       '/v1/push/devices',
       '/v1/push/web-key',
       '/v1/push/web-subscriptions',
+      '/v1/ready',
       '/v1/requests',
       '/v1/sessions',
       '/v1/sessions/current',

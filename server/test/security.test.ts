@@ -587,6 +587,7 @@ describe('bad input', () => {
 type Parts = { pick: number; text: string; num: number; flag: boolean; junk: unknown };
 const ROUTES: [method: string, path: (p: Parts) => string, body?: (p: Parts) => unknown][] = [
   ['GET', () => '/v1/health'],
+  ['GET', () => '/v1/ready'],
   ['GET', (p) => `/v1/medicines?q=${encodeURIComponent(p.text)}`],
   ['GET', (p) => `/v1/pharmacies/${['1', '2', 'nope', p.text][p.pick % 4]}`],
   [

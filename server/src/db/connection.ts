@@ -5,6 +5,8 @@ import { Kysely, PGliteDialect, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { lockEmbedded } from './embeddedLock.ts';
+import { connectClient, poolFor, readOnlySeen } from './hosts.ts';
+import { openReplicas, type ReadReplicas } from './replicas.ts';
 import type { Database } from './schema.ts';
 import { databaseFault } from './unavailable.ts';
 
@@ -15,6 +17,8 @@ export type DatabaseHandle = {
   engine: Engine;
   /** The pool behind `db` on PostgreSQL (bulk loads use COPY through it); none on PGlite. */
   pool: pg.Pool | undefined;
+  /** The read replicas, when some are given (PostgreSQL only). */
+  reads?: ReadReplicas;
   /**
    * Hears the database's NOTIFY on `channel` from every process on it (payloads in commit
    * order); `onGap` after the line was lost and made again, when some may have been missed.
@@ -36,6 +40,10 @@ export type ConnectOptions = {
   poolSize?: number;
   /** Longest a statement may run on PostgreSQL; 0 for no bound (loaders, migrations). */
   statementTimeoutMs?: number;
+  /** Read replicas of the PostgreSQL at `url` (KOVARIN_DATABASE_READ_URLS). */
+  readUrls?: readonly string[];
+  /** A replica further behind than this is left out (KOVARIN_REPLICA_MAX_LAG_SECONDS). */
+  replicaMaxLagSeconds?: number;
 };
 
 // A request must fail fast when PostgreSQL is gone rather than wait for it: a connection
@@ -45,20 +53,47 @@ const STATEMENT_TIMEOUT_MS = 5000;
 
 export async function openDatabase(options: ConnectOptions): Promise<DatabaseHandle> {
   if (options.url) {
-    return openPostgres(
-      options.url,
-      options.poolSize ?? 20,
-      options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
-    );
+    const poolSize = options.poolSize ?? 20;
+    const statementTimeoutMs = options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS;
+    const handle = openPostgres(options.url, poolSize, statementTimeoutMs);
+    if (!options.readUrls?.length) return handle;
+    const reads = await openReplicas({
+      primary: { url: options.url, pool: handle.pool! },
+      urls: options.readUrls,
+      maxLagSeconds: options.replicaMaxLagSeconds ?? 5,
+      poolSize,
+      statementTimeoutMs,
+      makePool: postgresPool,
+    }).catch(async (error: unknown) => {
+      await handle.close();
+      throw error;
+    });
+    return {
+      ...handle,
+      reads,
+      close: () => reads.close().finally(handle.close),
+    };
   }
   if (!options.dataDir) throw new Error('The embedded database needs a data folder');
   return openPglite(options.dataDir);
 }
 
 function openPostgres(url: string, poolSize: number, statementTimeoutMs: number): DatabaseHandle {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: poolSize,
+  const pool = postgresPool(url, poolSize, statementTimeoutMs);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    engine: 'postgres',
+    pool,
+    listen: (channel, onPayload, onGap) => listenPostgres(url, channel, onPayload, onGap),
+    close: () => db.destroy(),
+  };
+}
+
+/** A pool of `size` connections to `url` (one host or several: src/db/hosts.ts). */
+export function postgresPool(url: string, size: number, statementTimeoutMs: number): pg.Pool {
+  const pool = poolFor(url, {
+    max: size,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(statementTimeoutMs > 0 && {
       query_timeout: statementTimeoutMs + 1000,
@@ -78,14 +113,33 @@ function openPostgres(url: string, poolSize: number, statementTimeoutMs: number)
   pool.on('connect', (client) => {
     client.on('error', () => {});
     prepareStatements(client);
+    dropWhenReadOnly(client);
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return {
-    db,
-    engine: 'postgres',
-    pool,
-    listen: (channel, onPayload, onGap) => listenPostgres(url, channel, onPayload, onGap),
-    close: () => db.destroy(),
+  return pool;
+}
+
+// read_only_sql_transaction: the session may not write.
+const READ_ONLY = '25006';
+
+/**
+ * A connection whose write was refused as read-only sits on a node that is no longer the
+ * primary (demoted in a failover): it goes back to its pool with an error, so that the pool
+ * drops it and the next request connects afresh, to the node that now takes writes.
+ */
+function dropWhenReadOnly(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const result = query(...args);
+    if (result instanceof Promise) {
+      // Runs before the caller hears of the failure, so before it releases the client.
+      result.catch((error: unknown) => {
+        if ((error as { code?: unknown } | undefined)?.code !== READ_ONLY) return;
+        const release = client.release;
+        client.release = (err?: Error | boolean) => release(err || (error as Error));
+        readOnlySeen(client);
+      });
+    }
+    return result;
   };
 }
 
@@ -107,15 +161,25 @@ async function listenPostgres(
   let stopped = false;
   let wait = RELISTEN_MS;
   let timer: NodeJS.Timeout | undefined;
+  const retry = () => {
+    if (stopped) return;
+    timer = setTimeout(() => void connect(true).catch(() => {}), wait);
+    wait = Math.min(wait * 2, RELISTEN_MAX_MS);
+  };
   const connect = async (again: boolean): Promise<void> => {
-    const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+    let c: pg.Client;
+    try {
+      c = await connectClient(url, { connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+    } catch (error) {
+      if (!again) throw error;
+      retry();
+      return;
+    }
     const lost = () => {
       c.removeAllListeners('end');
       c.end().catch(() => {});
       if (client === c) client = undefined;
-      if (stopped) return;
-      timer = setTimeout(() => void connect(true).catch(() => {}), wait);
-      wait = Math.min(wait * 2, RELISTEN_MAX_MS);
+      retry();
     };
     c.on('error', lost);
     c.on('end', lost);
@@ -123,7 +187,6 @@ async function listenPostgres(
       if (n.channel === channel && n.payload) onPayload(n.payload);
     });
     try {
-      await c.connect();
       await c.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
     } catch (error) {
       if (again) {

@@ -165,6 +165,8 @@ export type SessionTable = {
   account_id: string;
   created_at: Stamped;
   expires_at: Instant;
+  /** The session's last change (a successful write request); null: none yet. */
+  last_write_at: MaybeInstant;
 };
 
 /** The dossier: an account's chronic diseases, in its own order. */

@@ -22,6 +22,7 @@ const CONNECTION_CODES = new Set([
   '57P03', // cannot_connect_now
   '57014', // query_canceled other than by the statement timeout (an administrator's cancel)
   '53300', // too_many_connections
+  '25006', // read_only_sql_transaction: the node was the primary and is no longer (a failover)
 ]);
 
 const CONNECTION_MESSAGES = [

@@ -20,6 +20,17 @@ export class HttpError extends Error {
   }
 }
 
+/** 429: a limit refused the request; `limit` names it in the service's gauges. */
+export class LimitRefused extends HttpError {
+  constructor(
+    readonly limit: string,
+    code: string,
+    message: string,
+  ) {
+    super(429, code, message);
+  }
+}
+
 export const notFound = (what: string, id: string) =>
   new HttpError(404, 'not_found', `No ${what} has the id "${id}".`);
 

@@ -27,7 +27,7 @@ import {
   UuidParams,
 } from '../http/accountSchemas.ts';
 import { page } from '../http/cursor.ts';
-import { badRequest, HttpError, notFound } from '../http/errors.ts';
+import { badRequest, HttpError, LimitRefused, notFound } from '../http/errors.ts';
 import { closed, Cursor, Limit, Page } from '../http/schemas.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
@@ -89,8 +89,8 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isActive) await checkRoomFor(tx, accountId);
         if (!(await useDailyQuota(tx, accountId, 'alert', ALERTS_PER_DAY))) {
           reply.header('retry-after', String(secondsToNextDay()));
-          throw new HttpError(
-            429,
+          throw new LimitRefused(
+            'alerts-per-day',
             'alert_rate',
             `An account can create at most ${ALERTS_PER_DAY} alerts a day; try again tomorrow.`,
           );

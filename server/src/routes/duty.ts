@@ -28,9 +28,10 @@ export const dutyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      const db = await app.reads(request);
       const { limit, cursor } = request.query;
       const point = pointOf(request.query);
-      const rows = await dutyPharmacies(app.db, {
+      const rows = await dutyPharmacies(db, {
         ...momentOf(request.query.at),
         point,
         after: listAfter(cursor, point),

@@ -8,7 +8,7 @@ import {
   type Counted,
   type CountOptions,
 } from '../db/queries/accounts.ts';
-import { HttpError } from '../http/errors.ts';
+import { LimitRefused } from '../http/errors.ts';
 
 /** How often one process deletes the counters that have run out. */
 const SWEEP_EVERY_MS = 60_000;
@@ -20,22 +20,22 @@ declare module 'fastify' {
   }
 }
 
-/** 429 with Retry-After: too many attempts on this key for now. */
-export function tooManyAttempts(reply: FastifyReply, seconds: number): HttpError {
+/** 429 with Retry-After: too many attempts on this key for now (`limit` names the count). */
+export function tooManyAttempts(reply: FastifyReply, seconds: number, limit: string): LimitRefused {
   const wait = Math.max(1, Math.ceil(seconds));
   reply.header('retry-after', String(wait));
-  return new HttpError(
-    429,
+  return new LimitRefused(
+    limit,
     'too_many_attempts',
     `Too many attempts; try again in ${wait} seconds.`,
   );
 }
 
 /** 429 with Retry-After: the service is checking as many passwords as it can. */
-export function busy(reply: FastifyReply, seconds: number): HttpError {
+export function busy(reply: FastifyReply, seconds: number): LimitRefused {
   reply.header('retry-after', String(seconds));
-  return new HttpError(
-    429,
+  return new LimitRefused(
+    'password-queue',
     'busy',
     `The service is checking too many passwords just now; try again in ${seconds} seconds.`,
   );
@@ -84,7 +84,10 @@ export function attemptCounters(app: FastifyInstance): AttemptCounters {
         await sweepAttemptCounters(app.db);
       }
       const counted = await countAttempt(app.db, key, { windowMs: limit.windowMs, ...options });
-      if (counted.hits > limit.max) throw tooManyAttempts(reply, counted.endsInS);
+      // The key's first part names the limit: "sign-in-address:10.0.0.1" is sign-in-address.
+      if (counted.hits > limit.max) {
+        throw tooManyAttempts(reply, counted.endsInS, key.split(':', 1)[0]);
+      }
       return counted;
     },
   };

@@ -39,9 +39,10 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      const db = await app.reads(request);
       const { q = '', limit, cursor } = request.query;
       const language = languageOf(request, reply);
-      const rows = await searchMedicines(app.db, q, language, afterOrd(cursor), limit + 1);
+      const rows = await searchMedicines(db, q, language, afterOrd(cursor), limit + 1);
       const { items, nextCursor } = page(rows, limit, (m) => [m.ord]);
       return { items: items.map(medicineOut), nextCursor };
     },
@@ -58,7 +59,8 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const medicine = await getMedicine(app.db, request.params.id, languageOf(request, reply));
+      const db = await app.reads(request);
+      const medicine = await getMedicine(db, request.params.id, languageOf(request, reply));
       if (!medicine) throw notFound('medicine', request.params.id);
       return medicineOut(medicine);
     },
@@ -85,11 +87,12 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      const db = await app.reads(request);
       const { id } = request.params;
       const { openNow, limit, cursor } = request.query;
       const point = pointOf(request.query);
       const moment = momentOf(request.query.at);
-      const rows = await offers(app.db, {
+      const rows = await offers(db, {
         medicineId: id,
         ...moment,
         point,
@@ -97,7 +100,7 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         after: listAfter(cursor, point),
         limit: limit + 1,
       });
-      if (rows.length === 0 && !(await getMedicine(app.db, id, 'en'))) {
+      if (rows.length === 0 && !(await getMedicine(db, id, 'en'))) {
         throw notFound('medicine', id);
       }
       return sendJson(
@@ -131,12 +134,13 @@ export const medicineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      const db = await app.reads(request);
       const language = languageOf(request, reply);
-      const medicine = await getMedicine(app.db, request.params.id, language);
+      const medicine = await getMedicine(db, request.params.id, language);
       if (!medicine) throw notFound('medicine', request.params.id);
       const { inStock, limit, cursor } = request.query;
       const point = pointOf(request.query);
-      const rows = await substitutes(app.db, medicine, {
+      const rows = await substitutes(db, medicine, {
         inStock,
         language,
         point,

@@ -71,7 +71,8 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (text !== undefined && (filter === 'open' || filter === 'duty')) {
         throw badRequest('"q" goes with the filters "all" and "nearby".');
       }
-      const rows = await listPharmacies(app.db, {
+      const db = await app.reads(request);
+      const rows = await listPharmacies(db, {
         ...momentOf(request.query.at),
         filter,
         text,
@@ -107,17 +108,18 @@ export const pharmacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      const db = await app.reads(request);
       const { id } = request.params;
       const { limit, cursor } = request.query;
       const point = pointOf(request.query);
       const moment = momentOf(request.query.at);
       const after = afterOrd(cursor);
-      const pharmacy = await getPharmacy(app.db, id, moment, point);
+      const pharmacy = await getPharmacy(db, id, moment, point);
       if (!pharmacy) throw notFound('pharmacy', id);
       const dayEnd = algiersInstant(addDays(algiersDate(moment.at), 1), 0);
       const [shifts, stock] = await Promise.all([
-        shiftsAround(app.db, id, moment.at, dayEnd),
-        pharmacyStock(app.db, id, languageOf(request, reply), after, limit + 1),
+        shiftsAround(db, id, moment.at, dayEnd),
+        pharmacyStock(db, id, languageOf(request, reply), after, limit + 1),
       ]);
       const shiftOf = (s: ShiftRow | undefined) =>
         s ? shiftOut(s.kind, s.starts_at, s.ends_at) : null;

@@ -25,7 +25,7 @@ import {
   Uuid,
 } from '../http/accountSchemas.ts';
 import { page } from '../http/cursor.ts';
-import { badRequest, HttpError, notFound } from '../http/errors.ts';
+import { badRequest, LimitRefused, notFound } from '../http/errors.ts';
 import { closed, Cursor, Id, IdParams, Limit, Page } from '../http/schemas.ts';
 
 const PageQuery = Type.Object({ limit: Limit, cursor: Type.Optional(Cursor) }, closed);
@@ -69,8 +69,8 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (!row) {
         reply.header('retry-after', String(secondsToNextDay()));
-        throw new HttpError(
-          429,
+        throw new LimitRefused(
+          'requests-per-day',
           'request_quota',
           `An account can send at most ${REQUESTS_PER_DAY} requests a day; try again tomorrow.`,
         );

@@ -91,7 +91,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A number blocked by failures is closed only to the addresses that took part in them.
       const number = await peekAttempts(app.db, phoneKey);
       if (pair.hits > 1 && number && number.blockedForS > 0) {
-        throw tooManyAttempts(reply, number.blockedForS);
+        throw tooManyAttempts(reply, number.blockedForS, 'sign-in-phone');
       }
       await countAttempt(app.db, phoneKey, {
         windowMs: perPhone.windowMs,

@@ -21,6 +21,7 @@ import * as pharmacistTools from './0018_pharmacist_tools.ts';
 import * as directorateTools from './0019_directorate_tools.ts';
 import * as languages from './0020_languages.ts';
 import * as notifications from './0021_notifications.ts';
+import * as sessionWrites from './0022_session_writes.ts';
 
 /**
  * Every migration, by name; the Migrator runs them in name order. A new one is a new file
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '0019_directorate_tools': directorateTools,
   '0020_languages': languages,
   '0021_notifications': notifications,
+  '0022_session_writes': sessionWrites,
 };

@@ -110,6 +110,27 @@ export async function accountBySession(
   return rows[0];
 }
 
+/** Stamps the session's last change, by the database's clock (read by `sessionWroteWithin`). */
+export async function markSessionWrite(db: Kysely<Database>, tokenHash: Buffer): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ last_write_at: sql<Date>`now()` })
+    .where('token_hash', '=', tokenHash)
+    .execute();
+}
+
+/** Whether the session changed something within the last `seconds`. */
+export async function sessionWroteWithin(
+  db: Kysely<Database>,
+  tokenHash: Buffer,
+  seconds: number,
+): Promise<boolean> {
+  const { rows } = await sql<{ recent: boolean }>`
+    SELECT last_write_at > now() - make_interval(secs => ${seconds}) AS recent
+    FROM sessions WHERE token_hash = ${tokenHash}`.execute(db);
+  return rows[0]?.recent === true;
+}
+
 export async function deleteSession(db: Kysely<Database>, tokenHash: Buffer): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
