@@ -29,7 +29,9 @@ export async function seededService(options: Omit<AppOptions, 'db'> = {}): Promi
   const app = await buildApp({
     db: handle.db,
     ...options,
-    notifications: { listen: handle.listen, ...options.notifications },
+    // No delivery worker unless the test asks for one: its passes would meet the tests'
+    // TRUNCATEs of the accounts (and so of their deliveries) head on.
+    notifications: { listen: handle.listen, worker: false, ...options.notifications },
   });
   await app.ready();
   return {
