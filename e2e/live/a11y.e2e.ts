@@ -44,7 +44,7 @@ test('the live screens and their states pass the checker and the keyboard', asyn
   await check(page, 'Home', faults);
   await button(page, 'On-Duty Find pharmacies').click();
   await heading(page, 'On-Duty Today').waitFor();
-  await page.getByText(/pharmacies on duty$/).waitFor();
+  await page.getByText(/pharmac(y|ies) on duty$/).waitFor();
   await check(page, 'On-duty', faults);
   await page.goBack();
 

@@ -89,7 +89,7 @@ test('location allowed: real distances, Nearby nearest first; offline, the kept 
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'On-Duty Find pharmacies' }).click();
   await page.getByRole('heading', { name: 'On-Duty Today' }).waitFor();
-  await visibleText(page, /pharmacies on duty$/).waitFor();
+  await visibleText(page, /pharmac(y|ies) on duty$/).waitFor();
   const rota = await visibleText(page, /^Pharmacie /).allTextContents();
   assert.ok(rota.length > 0);
   assert.ok((await distances(page)).every((text) => text.endsWith(' km away')));
@@ -157,7 +157,7 @@ test('location not allowed: distances unknown, lists by name, Nearby says why', 
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'On-Duty Find pharmacies' }).click();
-  await visibleText(page, /pharmacies on duty$/).waitFor();
+  await visibleText(page, /pharmac(y|ies) on duty$/).waitFor();
   const duty = await distances(page);
   assert.ok(duty.length > 0 && duty.every((text) => text === 'distance unknown'), duty.join('|'));
   assert.deepEqual(observed.errors, []);
