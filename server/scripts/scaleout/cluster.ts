@@ -77,7 +77,6 @@ export function clusterFolder(name = 'kovarin-scaleout'): { dir: string; remove:
 export async function startScaleOut(options: ScaleOutOptions = {}): Promise<ScaleOut> {
   const { dir, remove } = clusterFolder();
   const stops: (() => Promise<void>)[] = [];
-  let cluster: ScaleOut | undefined;
   const stop = async () => {
     for (const step of stops.splice(0).reverse()) await step().catch(() => {});
     remove();
@@ -98,8 +97,7 @@ export async function startScaleOut(options: ScaleOutOptions = {}): Promise<Scal
       await prepareDatabase(primary.url, options.load);
       if (kind === 'standby') {
         standby = await startStandby(dir, primary);
-        // The latest server object: a test may stop and resume it.
-        stops.push(() => (cluster?.standby ?? standby!).stop());
+        stops.push(() => standby!.stop());
       }
       settings = {
         databaseUrl: primary.url,
@@ -111,17 +109,7 @@ export async function startScaleOut(options: ScaleOutOptions = {}): Promise<Scal
     stops.push(async () => void (await Promise.all(instances.map((i) => i.stop()))));
     const proxy = await startProxy(dir, instances);
     stops.push(() => proxy.stop());
-    cluster = {
-      dir,
-      proxy,
-      instances,
-      primary,
-      standby,
-      failover,
-      settings,
-      stop,
-    };
-    return cluster;
+    return { dir, proxy, instances, primary, standby, failover, settings, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -169,7 +169,10 @@ export function startChild(
     ...user,
   });
   closeSync(out);
-  if (child.pid === undefined) throw new Error(`${name} did not start (${command})`);
+  if (child.pid === undefined) {
+    child.once('error', () => {});
+    throw new Error(`${name} did not start (${command} is missing or cannot run)`);
+  }
   const pid = child.pid;
   let alive = true;
   const exited = new Promise<void>((resolve) => {
