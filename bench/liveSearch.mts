@@ -158,12 +158,16 @@ const CHIPS = [
   { label: 'All', filter: 'all' },
 ] as const;
 
+const foundCount = (n: number) =>
+  n === 0 ? null : n === 1 ? '1 pharmacy found' : `${n} pharmacies found`;
+
 /** What the Pharmacies list shows for a chip, as the service answers now. */
 async function chipWanted(base: string, filter: string, asked: boolean): Promise<Wanted> {
   const page = await getPage(base, `/v1/pharmacies?filter=${filter}&limit=${PAGE_SIZE}`);
   return {
-    // The count is given once the last page is in.
-    count: page.nextCursor === null ? `${page.items.length} pharmacies found` : null,
+    // The count is given once the last page is in, as the live app says it: none said once
+    // (the list's own note), one in the singular.
+    count: page.nextCursor === null ? foundCount(page.items.length) : null,
     names: page.items.map((item) => item.name),
     request: asked ? { path: '/v1/pharmacies', params: { filter, cursor: null } } : null,
   };
